@@ -1,0 +1,17 @@
+/** Times as the app shows them: local wall-clock text, which also sorts correctly. */
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export function minuteText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export function timeText(d: Date = new Date()): string {
+  return `${minuteText(d)}:${pad(d.getSeconds())}`;
+}
+
+export function dayText(d: Date = new Date()): string {
+  return minuteText(d).slice(0, 10);
+}
+
+/** The activity editor's form: year-month-day hour:minute, each part zero-padded. */
+export const MINUTE_TEXT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01]) ([01]\d|2[0-3]):[0-5]\d$/;

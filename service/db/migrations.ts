@@ -1,0 +1,261 @@
+/**
+ * Numbered schema migrations. Each runs once, inside a transaction, and its number is
+ * recorded in `schema_migrations`; append new ones, never edit one that has shipped.
+ */
+export interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: "accounts",
+    sql: `
+      CREATE TABLE students (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        real_name TEXT NOT NULL DEFAULT '',
+        sex INTEGER NOT NULL DEFAULT -1,
+        pic TEXT NOT NULL DEFAULT '',
+        signature TEXT NOT NULL DEFAULT '',
+        school TEXT NOT NULL DEFAULT '',
+        school_name TEXT NOT NULL DEFAULT '',
+        department TEXT NOT NULL DEFAULT '',
+        class TEXT NOT NULL DEFAULT '',
+        disabled INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE association_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE associations (
+        id INTEGER PRIMARY KEY,
+        login_name TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        name TEXT NOT NULL UNIQUE,
+        logo TEXT NOT NULL DEFAULT '',
+        contactor TEXT NOT NULL DEFAULT '',
+        -- 1 school association, 2 independent organisation
+        kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+        category_id INTEGER REFERENCES association_types(id) ON DELETE SET NULL,
+        city TEXT NOT NULL DEFAULT '',
+        school TEXT NOT NULL DEFAULT '',
+        school_name TEXT NOT NULL DEFAULT '',
+        department TEXT NOT NULL DEFAULT '',
+        introduce TEXT NOT NULL DEFAULT '',
+        click_count INTEGER NOT NULL DEFAULT 0,
+        state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'approved', 'refused', 'disabled')),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX associations_listing ON associations (state, kind, school, id);
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('student', 'association')),
+        subject_id INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_subject ON sessions (kind, subject_id);
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recover')),
+        salt TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        burnt INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_phone ON sms_codes (phone, purpose, id);
+      CREATE TABLE sms_log (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        client TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_log_phone ON sms_log (phone, sent_at);
+      CREATE INDEX sms_log_client ON sms_log (client, sent_at);
+    `,
+  },
+  {
+    version: 2,
+    name: "activities",
+    sql: `
+      CREATE TABLE activity_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE activities (
+        id INTEGER PRIMARY KEY,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        act_type INTEGER REFERENCES activity_types(id) ON DELETE SET NULL,
+        pics TEXT NOT NULL DEFAULT '',
+        holder TEXT NOT NULL DEFAULT '',
+        sponsor TEXT NOT NULL DEFAULT '',
+        begin_time TEXT NOT NULL,
+        end_time TEXT NOT NULL,
+        deadline TEXT NOT NULL,
+        address TEXT NOT NULL DEFAULT '',
+        introduce TEXT NOT NULL DEFAULT '',
+        -- copied from the organiser when published, so lists need no join to filter
+        kind INTEGER NOT NULL,
+        school TEXT NOT NULL DEFAULT '',
+        school_name TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        click_count INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX activities_listing ON activities (kind, school, id);
+      CREATE INDEX activities_owner ON activities (association_id, begin_time);
+      CREATE TABLE activity_signups (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (student_id, activity_id)
+      );
+      CREATE INDEX activity_signups_activity ON activity_signups (activity_id);
+      CREATE TABLE activity_follows (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        activity_id INTEGER NOT NULL REFERENCES activities(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (student_id, activity_id)
+      );
+      CREATE INDEX activity_follows_activity ON activity_follows (activity_id);
+    `,
+  },
+  {
+    version: 3,
+    name: "memberships",
+    sql: `
+      CREATE TABLE memberships (
+        id INTEGER PRIMARY KEY,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        state TEXT NOT NULL CHECK (state IN ('pending', 'member', 'refused')),
+        created_at TEXT NOT NULL,
+        UNIQUE (student_id, association_id)
+      );
+      CREATE INDEX memberships_association ON memberships (association_id, state);
+      CREATE TABLE association_follows (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (student_id, association_id)
+      );
+      CREATE TABLE signins (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (student_id, association_id, day)
+      );
+      CREATE INDEX signins_day ON signins (association_id, day);
+      CREATE TABLE association_pics (
+        id INTEGER PRIMARY KEY,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        url TEXT NOT NULL
+      );
+      CREATE INDEX association_pics_owner ON association_pics (association_id, id);
+    `,
+  },
+  {
+    version: 4,
+    name: "content",
+    sql: `
+      CREATE TABLE news (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        abstract TEXT NOT NULL DEFAULT '',
+        thumb TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        create_time TEXT NOT NULL
+      );
+      CREATE TABLE merchant_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE merchants (
+        id INTEGER PRIMARY KEY,
+        school TEXT NOT NULL,
+        name TEXT NOT NULL,
+        merchant_type INTEGER REFERENCES merchant_types(id) ON DELETE SET NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        address TEXT NOT NULL DEFAULT '',
+        phone TEXT NOT NULL DEFAULT '',
+        introduce TEXT NOT NULL DEFAULT '',
+        coupon TEXT NOT NULL DEFAULT '',
+        pics TEXT NOT NULL DEFAULT '',
+        link TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX merchants_school ON merchants (school, id);
+      CREATE TABLE banners (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        pic TEXT NOT NULL,
+        target_type INTEGER NOT NULL,
+        target_id INTEGER NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 5,
+    name: "messages",
+    sql: `
+      CREATE TABLE association_announcements (
+        id INTEGER PRIMARY KEY,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      CREATE INDEX association_announcements_owner ON association_announcements (association_id, id);
+      CREATE TABLE sys_announcements (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        create_time TEXT NOT NULL
+      );
+      -- a message a student leaves on an association's board
+      CREATE TABLE board_messages (
+        id INTEGER PRIMARY KEY,
+        association_id INTEGER NOT NULL REFERENCES associations(id) ON DELETE CASCADE,
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        name TEXT NOT NULL DEFAULT '',
+        contact TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        create_time TEXT NOT NULL,
+        reply_content TEXT,
+        reply_time TEXT
+      );
+      CREATE INDEX board_messages_student ON board_messages (student_id, id);
+      -- feedback to the platform, from a student (user_type 1) or an association (2)
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_type INTEGER NOT NULL CHECK (user_type IN (1, 2)),
+        user_id INTEGER NOT NULL,
+        name TEXT NOT NULL DEFAULT '',
+        contact TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        create_time TEXT NOT NULL,
+        reply_content TEXT,
+        reply_time TEXT
+      );
+      CREATE INDEX feedback_user ON feedback (user_type, user_id, id);
+      -- one row per item a student has opened; kind names the item's table
+      CREATE TABLE read_marks (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('association_announce', 'sys_announce', 'association_message', 'sys_message')),
+        item_id INTEGER NOT NULL,
+        PRIMARY KEY (student_id, kind, item_id)
+      );
+    `,
+  },
+];

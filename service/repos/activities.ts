@@ -1,0 +1,238 @@
+/**
+ * Activities: the public lists and details, sign-ups and follows by students, and the
+ * console's own lists and editing. The organiser's kind, school and city are copied onto
+ * the activity when it is published, so the lists filter one table.
+ */
+import { minuteText, timeText } from "../clock.ts";
+import type { Db } from "../db/index.ts";
+import { likePattern } from "./associations.ts";
+
+export interface ActivityRow {
+  id: number;
+  association_id: number;
+  name: string;
+  thumb: string;
+  act_type: number | null;
+  pics: string;
+  holder: string;
+  sponsor: string;
+  begin_time: string;
+  end_time: string;
+  deadline: string;
+  address: string;
+  introduce: string;
+  kind: number;
+  school: string;
+  school_name: string;
+  city: string;
+  click_count: number;
+  create_time: string;
+}
+
+export interface ActivityItem {
+  id: number;
+  thumb: string;
+  name: string;
+  act_type_name: string;
+  school_name: string;
+  city: string;
+  click_count: number;
+}
+
+export interface ActivityInput {
+  thumb: string;
+  name: string;
+  act_type: number;
+  pics: string;
+  holder: string;
+  sponsor: string;
+  begin_time: string;
+  end_time: string;
+  deadline: string;
+  address: string;
+  introduce: string;
+}
+
+const ITEM = `SELECT act.id, act.thumb, act.name, COALESCE(t.name, '') AS act_type_name, act.school_name, act.city,
+  act.click_count FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+  LEFT JOIN activity_types t ON t.id = act.act_type`;
+const CONSOLE_ITEM = "SELECT id, thumb, name, holder, click_count FROM activities";
+
+export class Activities {
+  private readonly s;
+
+  constructor(private readonly db: Db) {
+    const p = (sql: string) => db.prepare(sql);
+    this.s = {
+      byId: p("SELECT * FROM activities WHERE id = ?"),
+      publicById: p(`SELECT act.*, a.name AS association_name, COALESCE(t.name, '') AS act_type_name
+        FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+        LEFT JOIN activity_types t ON t.id = act.act_type WHERE act.id = ?`),
+      typeName: p("SELECT name FROM activity_types WHERE id = ?").pluck(),
+      inner: p(`${ITEM} WHERE act.kind = 1 AND act.school = ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
+      outside: p(`${ITEM} WHERE act.kind = 1 AND act.school != ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
+      independent: p(`${ITEM} WHERE act.kind = 2 ORDER BY act.id DESC LIMIT ? OFFSET ?`),
+      searchSchool: p(
+        `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+      ),
+      searchType: p(
+        `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+      ),
+      filter: p(`SELECT act.id, act.thumb, act.name, a.contactor FROM activities act
+        JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+        WHERE (@city = '' OR act.city = @city) AND (@school = '' OR act.school = @school)
+        AND (@type IS NULL OR act.act_type = @type) AND (@keyword = '' OR act.name LIKE @like ESCAPE '\\')
+        ORDER BY act.id DESC LIMIT 100`),
+      click: p("UPDATE activities SET click_count = click_count + 1 WHERE id = ?"),
+      joinCount: p("SELECT COUNT(*) FROM activity_signups WHERE activity_id = ?").pluck(),
+      followCount: p("SELECT COUNT(*) FROM activity_follows WHERE activity_id = ?").pluck(),
+      signedUp: p("SELECT 1 FROM activity_signups WHERE student_id = ? AND activity_id = ?").pluck(),
+      signUp: p("INSERT INTO activity_signups (student_id, activity_id, created_at) VALUES (?, ?, ?)"),
+      withdraw: p("DELETE FROM activity_signups WHERE student_id = ? AND activity_id = ?"),
+      follows: p("SELECT 1 FROM activity_follows WHERE student_id = ? AND activity_id = ?").pluck(),
+      follow: p("INSERT INTO activity_follows (student_id, activity_id, created_at) VALUES (?, ?, ?)"),
+      unfollow: p("DELETE FROM activity_follows WHERE student_id = ? AND activity_id = ?"),
+      followed: p(`${ITEM} JOIN activity_follows f ON f.activity_id = act.id WHERE f.student_id = ?
+        ORDER BY f.created_at DESC`),
+      joined: p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ?
+        ORDER BY g.created_at DESC`),
+      on: p(`${CONSOLE_ITEM} WHERE association_id = ? AND begin_time <= ?2 AND end_time > ?2 ORDER BY begin_time`),
+      notStarted: p(`${CONSOLE_ITEM} WHERE association_id = ? AND begin_time > ? ORDER BY begin_time`),
+      ended: p(`${CONSOLE_ITEM} WHERE association_id = ? AND end_time <= ? ORDER BY end_time DESC`),
+      insert: p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
+        end_time, deadline, address, introduce, kind, school, school_name, city, create_time)
+        VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
+        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time) RETURNING id`),
+      update: p(`UPDATE activities SET name = @name, thumb = @thumb, act_type = @act_type, pics = @pics,
+        holder = @holder, sponsor = @sponsor, begin_time = @begin_time, end_time = @end_time,
+        deadline = @deadline, address = @address, introduce = @introduce WHERE id = @id AND association_id = @owner`),
+      delete: p("DELETE FROM activities WHERE id = ? AND association_id = ?"),
+      participants: p(`SELECT s.pic, s.name FROM activity_signups g JOIN students s ON s.id = g.student_id
+        WHERE g.activity_id = ? ORDER BY g.created_at`),
+    };
+  }
+
+  byId(id: number): ActivityRow | undefined {
+    return this.s.byId.get(id) as ActivityRow | undefined;
+  }
+  publicById(id: number): (ActivityRow & { association_name: string; act_type_name: string }) | undefined {
+    return this.s.publicById.get(id) as (ActivityRow & { association_name: string; act_type_name: string }) | undefined;
+  }
+  typeExists(id: number): string | undefined {
+    return this.s.typeName.get(id) as string | undefined;
+  }
+
+  inner(school: string, limit: number, offset: number): ActivityItem[] {
+    return this.s.inner.all(school, limit, offset) as ActivityItem[];
+  }
+  outside(school: string, limit: number, offset: number): ActivityItem[] {
+    return this.s.outside.all(school, limit, offset) as ActivityItem[];
+  }
+  independent(limit: number, offset: number): ActivityItem[] {
+    return this.s.independent.all(limit, offset) as ActivityItem[];
+  }
+  searchSchool(school: string, notSchool: string): ActivityItem[] {
+    return this.s.searchSchool.all(school, notSchool) as ActivityItem[];
+  }
+  searchType(type: number, notSchool: string): ActivityItem[] {
+    return this.s.searchType.all(type, notSchool) as ActivityItem[];
+  }
+  filter(q: { city: string; school: string; type: number | null; keyword: string }) {
+    return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as {
+      id: number;
+      thumb: string;
+      name: string;
+      contactor: string;
+    }[];
+  }
+  followedBy(studentId: number): ActivityItem[] {
+    return this.s.followed.all(studentId) as ActivityItem[];
+  }
+  joinedBy(studentId: number): ActivityItem[] {
+    return this.s.joined.all(studentId) as ActivityItem[];
+  }
+
+  countView(id: number): void {
+    this.s.click.run(id);
+  }
+  counts(id: number) {
+    return {
+      join_count: this.s.joinCount.get(id) as number,
+      attention_count: this.s.followCount.get(id) as number,
+    };
+  }
+  flags(studentId: number, activityId: number) {
+    return {
+      isJoin: this.s.signedUp.get(studentId, activityId) ? 1 : 0,
+      isAttention: this.s.follows.get(studentId, activityId) ? 1 : 0,
+    };
+  }
+
+  /** Signs up or withdraws; neither is possible once the sign-up deadline has passed. */
+  toggleSignup(studentId: number, activityId: number): "joined" | "withdrawn" | "closed" | "missing" {
+    return this.db
+      .transaction(() => {
+        const act = this.publicById(activityId);
+        if (!act) return "missing" as const;
+        if (act.deadline <= minuteText()) return "closed" as const;
+        if (this.s.signedUp.get(studentId, activityId)) {
+          this.s.withdraw.run(studentId, activityId);
+          return "withdrawn" as const;
+        }
+        this.s.signUp.run(studentId, activityId, timeText());
+        return "joined" as const;
+      })
+      .immediate();
+  }
+
+  toggleFollow(studentId: number, activityId: number): 0 | 1 {
+    return this.db
+      .transaction(() => {
+        if (this.s.follows.get(studentId, activityId)) {
+          this.s.unfollow.run(studentId, activityId);
+          return 0 as const;
+        }
+        this.s.follow.run(studentId, activityId, timeText());
+        return 1 as const;
+      })
+      .immediate();
+  }
+
+  byState(associationId: number, state: "on" | "notstart" | "end") {
+    const now = minuteText();
+    const stmt = state === "on" ? this.s.on : state === "notstart" ? this.s.notStarted : this.s.ended;
+    return stmt.all(associationId, now) as {
+      id: number;
+      thumb: string;
+      name: string;
+      holder: string;
+      click_count: number;
+    }[];
+  }
+
+  add(
+    owner: { id: number; kind: number; school: string; school_name: string; city: string },
+    a: ActivityInput,
+  ): number {
+    const row = this.s.insert.get({
+      ...a,
+      association_id: owner.id,
+      kind: owner.kind,
+      school: owner.kind === 1 ? owner.school : "",
+      school_name: owner.kind === 1 ? owner.school_name : "",
+      city: owner.city,
+      create_time: timeText(),
+    }) as { id: number };
+    return row.id;
+  }
+  edit(ownerId: number, id: number, a: ActivityInput): boolean {
+    return this.s.update.run({ ...a, id, owner: ownerId }).changes === 1;
+  }
+  /** Sign-ups and follows go with the activity (foreign keys cascade). */
+  remove(ownerId: number, id: number): boolean {
+    return this.s.delete.run(id, ownerId).changes === 1;
+  }
+  participants(id: number): { pic: string; name: string }[] {
+    return this.s.participants.all(id) as { pic: string; name: string }[];
+  }
+}

@@ -1,0 +1,98 @@
+/** Student accounts and the student record the app keeps as `userInfo`. */
+import type { Db } from "../db/index.ts";
+import { timeText } from "../clock.ts";
+
+export interface StudentRow {
+  id: number;
+  name: string;
+  phone: string;
+  password_hash: string;
+  real_name: string;
+  sex: number;
+  pic: string;
+  signature: string;
+  school: string;
+  school_name: string;
+  department: string;
+  class: string;
+  disabled: number;
+}
+
+/** Profile fields a student may change one at a time, by their protocol names. */
+export const STUDENT_FIELDS = ["real_name", "sex", "department", "class", "signature", "pic"] as const;
+export type StudentField = (typeof STUDENT_FIELDS)[number];
+
+export class Students {
+  private readonly byIdStmt;
+  private readonly byLoginStmt;
+  private readonly byPhoneStmt;
+  private readonly nameTakenStmt;
+  private readonly insertStmt;
+  private readonly schoolStmt;
+  private readonly passwordStmt;
+  private readonly fieldStmts: Record<StudentField, ReturnType<Db["prepare"]>>;
+
+  constructor(db: Db) {
+    this.byIdStmt = db.prepare("SELECT * FROM students WHERE id = ?");
+    // A user name wins over a phone number that happens to read the same.
+    this.byLoginStmt = db.prepare(
+      "SELECT * FROM students WHERE name = ?1 OR phone = ?1 ORDER BY (name = ?1) DESC LIMIT 1",
+    );
+    this.byPhoneStmt = db.prepare("SELECT * FROM students WHERE phone = ?");
+    this.nameTakenStmt = db.prepare("SELECT 1 FROM students WHERE name = ?").pluck();
+    this.insertStmt = db.prepare(
+      "INSERT INTO students (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id",
+    );
+    this.schoolStmt = db.prepare("UPDATE students SET school = ?, school_name = ? WHERE id = ?");
+    this.passwordStmt = db.prepare("UPDATE students SET password_hash = ? WHERE id = ?");
+    // One statement per column: the column name never comes from the request.
+    this.fieldStmts = Object.fromEntries(
+      STUDENT_FIELDS.map((f) => [f, db.prepare(`UPDATE students SET ${f} = ? WHERE id = ?`)]),
+    ) as Record<StudentField, ReturnType<Db["prepare"]>>;
+  }
+
+  byId(id: number): StudentRow | undefined {
+    return this.byIdStmt.get(id) as StudentRow | undefined;
+  }
+  byLogin(login: string): StudentRow | undefined {
+    return this.byLoginStmt.get(login) as StudentRow | undefined;
+  }
+  byPhone(phone: string): StudentRow | undefined {
+    return this.byPhoneStmt.get(phone) as StudentRow | undefined;
+  }
+  nameTaken(name: string): boolean {
+    return this.nameTakenStmt.get(name) !== undefined;
+  }
+  phoneTaken(phone: string): boolean {
+    return this.byPhone(phone) !== undefined;
+  }
+  create(name: string, phone: string, passwordHash: string): number {
+    return (this.insertStmt.get(name, phone, passwordHash, timeText()) as { id: number }).id;
+  }
+  setField(id: number, field: StudentField, value: string | number): void {
+    this.fieldStmts[field].run(value, id);
+  }
+  setSchool(id: number, code: string, name: string): void {
+    this.schoolStmt.run(code, name, id);
+  }
+  setPassword(id: number, hash: string): void {
+    this.passwordStmt.run(hash, id);
+  }
+}
+
+export function studentRecord(row: StudentRow, pic: (p: string) => string) {
+  return {
+    id: row.id,
+    name: row.name,
+    pic: pic(row.pic),
+    signature: row.signature,
+    real_name: row.real_name,
+    phone: row.phone,
+    sex: row.sex === -1 ? "" : row.sex,
+    sex_name: row.sex === 1 ? "男" : row.sex === 0 ? "女" : "",
+    school: row.school === "" ? "0" : row.school,
+    school_name: row.school_name,
+    department: row.department,
+    class: row.class,
+  };
+}

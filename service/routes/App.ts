@@ -1,0 +1,171 @@
+/** Controller `App`: home feed, association lists and detail, merchants, unread counts. */
+import type { AssociationItem } from "../repos/associations.ts";
+import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
+import { morePage, school } from "./paging.ts";
+
+const withPics = (ctx: Ctx) => (a: AssociationItem) => ({ ...a, logo: ctx.pic(a.logo) });
+
+function notFound(ctx: Ctx) {
+  ctx.reply.code(404);
+  return fail();
+}
+
+/** Pictures kept as a comma-joined list become the `[{ url }]` the detail screens read. */
+export function picList(ctx: Ctx, joined: string): { url: string }[] {
+  return joined === "" ? [] : joined.split(",").map((url) => ({ url: ctx.pic(url) }));
+}
+
+export const appController: Controller = {
+  "App/banner": (ctx) =>
+    ok(ctx.s.content.banners().map((b) => ({ ...b, banner_pic: ctx.pic(b.banner_pic) }))),
+
+  "App/content": (ctx) =>
+    ok(ctx.s.content.news(ctx.s.pageSize, 0).map((n) => ({ ...n, thumb: ctx.pic(n.thumb) }))),
+
+  "App/getMoreContent": (ctx) =>
+    morePage(ctx, (limit, offset) =>
+      ctx.s.content.news(limit, offset).map((n) => ({ ...n, thumb: ctx.pic(n.thumb) })),
+    ),
+
+  "App/contentDetail": (ctx) => {
+    const id = parseId(ctx.pathValue);
+    const article = id === null ? undefined : ctx.s.content.article(id);
+    return article ?? notFound(ctx);
+  },
+
+  "App/merchant": (ctx) => {
+    const code = school(ctx.fields.text("school"));
+    if (code === "") return fail();
+    return ok(ctx.s.content.merchants(code).map((m) => ({ ...m, thumb: ctx.pic(m.thumb) })));
+  },
+
+  "App/merchantDetail": (ctx) => {
+    const id = parseId(ctx.pathValue);
+    const m = id === null ? undefined : ctx.s.content.merchant(id);
+    if (!m) return notFound(ctx);
+    return { ...m, thumb: ctx.pic(m.thumb), pics: picList(ctx, m.pics) };
+  },
+
+  "App/association": (ctx) => {
+    const code = school(ctx.pathValue);
+    return code === "" ? [] : ctx.s.associations.inner(code, ctx.s.pageSize, 0).map(withPics(ctx));
+  },
+  "App/getMoreInnerAss": (ctx) => {
+    const code = school(ctx.fields.text("school"));
+    if (code === "") return fail();
+    return morePage(ctx, (l, o) => ctx.s.associations.inner(code, l, o).map(withPics(ctx)));
+  },
+  "App/associationOut": (ctx) => {
+    const code = school(ctx.pathValue);
+    return code === "" ? [] : ctx.s.associations.outside(code, ctx.s.pageSize, 0).map(withPics(ctx));
+  },
+  "App/getMoreOutAss": (ctx) => {
+    const code = school(ctx.fields.text("school"));
+    if (code === "") return fail();
+    return morePage(ctx, (l, o) => ctx.s.associations.outside(code, l, o).map(withPics(ctx)));
+  },
+  "App/associationIn": (ctx) => ctx.s.associations.independent(ctx.s.pageSize, 0).map(withPics(ctx)),
+  "App/getMoreInAss": (ctx) =>
+    morePage(ctx, (l, o) => ctx.s.associations.independent(l, o).map(withPics(ctx))),
+
+  "App/searchSchool": (ctx) => {
+    const code = school(ctx.fields.text("school"));
+    if (code === "") return [];
+    return ctx.s.associations.searchSchool(code, ctx.fields.text("notschool")).map(withPics(ctx));
+  },
+  "App/searchType": (ctx) => {
+    const type = ctx.fields.id("type");
+    if (type === null) return [];
+    return ctx.s.associations.searchType(type, ctx.fields.text("notschool")).map(withPics(ctx));
+  },
+  "App/associationType": (ctx) => ctx.s.content.associationTypes(),
+
+  "App/filterSub": (ctx) => {
+    const f = ctx.fields;
+    const typeText = f.text("type");
+    const type = typeText === "" ? null : parseId(typeText);
+    if (typeText !== "" && type === null) return [];
+    const schoolText = f.text("school");
+    if (schoolText !== "" && school(schoolText) === "") return [];
+    return ctx.s.associations
+      .filter({ city: f.text("city"), school: schoolText, type, keyword: f.text("keyword") })
+      .map((a) => ({ ...a, logo: ctx.pic(a.logo) }));
+  },
+
+  "App/associationDetail": (ctx) => {
+    const id = ctx.fields.id("id");
+    const a = id === null ? undefined : ctx.s.associations.approved(id);
+    if (!a) return notFound(ctx);
+    ctx.s.associations.countView(a.id);
+    const student = ctx.student("uid");
+    const flags = student === null ? { isJoin: 0, isChecking: 0, isAttention: 0, isSign: 0 } : ctx.s.associations.flags(student, a.id);
+    return {
+      id: a.id,
+      logo: ctx.pic(a.logo),
+      name: a.name,
+      type: a.kind,
+      school_name: a.school_name,
+      city: a.city,
+      contactor: a.contactor,
+      introduce: a.introduce,
+      click_count: a.click_count + 1,
+      member_count: ctx.s.associations.memberCount(a.id),
+      pics: ctx.s.associations.pictures(a.id).map((p) => ({ url: ctx.pic(p.url) })),
+      act: ctx.s.associations.activities(a.id),
+      ...flags,
+    };
+  },
+
+  "app/getAssPics": (ctx) => {
+    const id = ctx.fields.id("id");
+    if (id === null || !ctx.s.associations.approved(id)) return fail();
+    return ok(ctx.s.associations.pictures(id).map((p) => ({ url: ctx.pic(p.url) })));
+  },
+
+  "App/getJoinAssMember": (ctx) => {
+    const id = ctx.fields.id("assId");
+    if (id === null || !ctx.s.associations.approved(id)) return fail();
+    return ok(ctx.s.associations.members(id).map((m) => ({ ...m, pic: ctx.pic(m.pic) })));
+  },
+
+  // 1 application submitted, 0 withdrawn, 3 left; 2 refused (not this student's
+  // session), 22 the association does not take part (unknown or not approved)
+  "App/joinAssociation": (ctx) => {
+    const student = ctx.student("uid");
+    if (student === null) return { status: 2 };
+    const id = ctx.fields.id("associationId");
+    if (id === null || !ctx.s.associations.approved(id)) return { status: 22 };
+    return { status: ctx.s.associations.toggleJoin(student, id) };
+  },
+
+  "App/attentionAssociation": (ctx) => {
+    const student = ctx.student("uid");
+    const id = ctx.fields.id("associationId");
+    if (student === null || id === null || !ctx.s.associations.approved(id)) return { status: 2 };
+    return { status: ctx.s.associations.toggleFollow(student, id) };
+  },
+
+  "App/haveAttentionAss": (ctx) => {
+    const student = ctx.student("userId");
+    if (student === null) return fail();
+    return ok(ctx.s.associations.followedBy(student).map(withPics(ctx)));
+  },
+  "App/haveJoinAss": (ctx) => {
+    const student = ctx.student("userId");
+    if (student === null) return fail();
+    return ok(ctx.s.associations.joinedBy(student).map(withPics(ctx)));
+  },
+
+  "App/checkMsg": (ctx) => {
+    const student = ctx.student("userId");
+    if (student === null) return fail();
+    const u = ctx.s.messages.unread(student);
+    return {
+      status: 1,
+      count: u.ass + u.sys + u.reply,
+      reply_msg_count: u.reply,
+      ass_msg_count: u.ass,
+      sys_msg_count: u.sys,
+    };
+  },
+};

@@ -1,0 +1,57 @@
+/**
+ * Picture uploads. Only JPEG and PNG are kept, recognised by their first bytes rather
+ * than by the name or type the client claims; files get random names so one upload can
+ * neither overwrite nor guess another.
+ */
+import { randomBytes } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const UPLOAD_PREFIX = "/uploads/";
+
+export type PictureType = "jpg" | "png";
+
+export function pictureType(bytes: Buffer): PictureType | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return "png";
+  return null;
+}
+
+export class UploadStore {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  /** Writes the picture and returns its path under /uploads/. */
+  save(bytes: Buffer, type: PictureType): string {
+    const name = `${randomBytes(16).toString("hex")}.${type}`;
+    writeFileSync(join(this.dir, name), bytes, { flag: "wx" });
+    return UPLOAD_PREFIX + name;
+  }
+}
+
+const OWN_PATH = /^\/uploads\/[0-9a-z_-]{1,64}\.(png|jpg)$/;
+
+/**
+ * Picture addresses are kept as paths when they point at our own uploads, whatever host
+ * the app used to reach us, and are made absolute again when sent out.
+ */
+export function normalisePicture(value: string): string | null {
+  if (value === "") return "";
+  if (OWN_PATH.test(value)) return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  if (OWN_PATH.test(url.pathname) && !url.search) return url.pathname;
+  return value.length <= 500 ? value : null;
+}
+
+export function absolute(origin: string, value: string): string {
+  return value.startsWith(UPLOAD_PREFIX) ? origin + value : value;
+}

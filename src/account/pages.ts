@@ -1,0 +1,3 @@
+import type { PageLoader } from "../core/lazy";
+
+export const accountPages: Record<string, PageLoader> = {};

@@ -1,0 +1,3 @@
+import type { PageLoader } from "../core/lazy";
+
+export const detailPages: Record<string, PageLoader> = {};

@@ -1,0 +1,27 @@
+/** The few line icons the app uses, drawn in the style of lucide (24-point grid, 2-point stroke). */
+import { svg, type TemplateResult } from "lit-html";
+
+const icon = (body: TemplateResult) => svg`<svg class="lm-icon" viewBox="0 0 24 24" width="24" height="24"
+  fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"
+  aria-hidden="true" focusable="false">${body}</svg>`;
+
+export const icons = {
+  back: icon(svg`<path d="m15 18-6-6 6-6"/>`),
+  forward: icon(svg`<path d="m9 18 6-6-6-6"/>`),
+  message: icon(svg`<path d="M21 15a2 2 0 0 1-2 2H7l-4 4V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2z"/>`),
+  filter: icon(svg`<path d="M22 3H2l8 9.46V19l4 2v-8.54z"/>`),
+  plus: icon(svg`<path d="M12 5v14M5 12h14"/>`),
+  trash: icon(svg`<path d="M3 6h18M8 6V4h8v2M19 6l-1 14H6L5 6"/>`),
+  signIn: icon(
+    svg`<rect x="3" y="4" width="18" height="18" rx="2"/><path d="M16 2v4M8 2v4M3 10h18M9 16l2 2 4-4"/>`,
+  ),
+  search: icon(svg`<circle cx="11" cy="11" r="8"/><path d="m21 21-4.3-4.3"/>`),
+  home: icon(svg`<path d="m3 10 9-7 9 7v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/><path d="M9 22V12h6v10"/>`),
+  user: icon(svg`<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>`),
+  map: icon(
+    svg`<path d="M12 21s-7-6.2-7-12a7 7 0 0 1 14 0c0 5.8-7 12-7 12z"/><circle cx="12" cy="9" r="2.5"/>`,
+  ),
+  phone: icon(
+    svg`<path d="M22 16.9v3a2 2 0 0 1-2.2 2 19.8 19.8 0 0 1-8.6-3.1 19.5 19.5 0 0 1-6-6A19.8 19.8 0 0 1 2.1 4.2 2 2 0 0 1 4.1 2h3a2 2 0 0 1 2 1.7c.1.9.4 1.8.7 2.7a2 2 0 0 1-.5 2.1L8 9.8a16 16 0 0 0 6 6l1.3-1.3a2 2 0 0 1 2.1-.4c.9.3 1.8.6 2.7.7a2 2 0 0 1 1.7 2z"/>`,
+  ),
+};

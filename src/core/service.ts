@@ -1,0 +1,77 @@
+/**
+ * Service requests: the service origin (the app's one setting; default the page's own
+ * origin), how an endpoint and its fields become a wire request, and small readers for the
+ * two reply shapes. Screens send `screen.request("App/joinAssociation", { associationId, uid })`.
+ */
+import type { WireRequest } from "../platform/http";
+import type { RequestOptions } from "../platform/page";
+import { setWireBuilder } from "../platform/screen";
+import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "./endpoints";
+
+let origin: string | undefined;
+
+/** Sets the service origin (scheme and host); empty or undefined means the page's own. */
+export function configureService(serviceOrigin?: string): void {
+  origin = serviceOrigin?.replace(/\/+$/, "") || undefined;
+  setWireBuilder(buildRequest);
+}
+
+export function serviceRoot(): string {
+  return (origin ?? globalThis.location?.origin ?? "") + SERVICE_PATH;
+}
+
+/** The address of an endpoint; a path value is escaped so it cannot change the path. */
+export function endpointUrl(endpoint: Endpoint, pathValue?: string | number): string {
+  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  let url = `${serviceRoot()}/${endpoint}`;
+  if (spec.path) url += `/${spec.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
+  return url;
+}
+
+/** Values go as text; a field whose value is missing (undefined or null) is left out. */
+export function formFields(fields: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue;
+    out[k] = typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  }
+  return out;
+}
+
+function buildRequest(
+  endpoint: Endpoint,
+  fields: Record<string, unknown>,
+  opts: RequestOptions,
+): { wire: WireRequest; timeoutS?: number } {
+  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  const wire: WireRequest = {
+    url: endpointUrl(endpoint, opts.path),
+    method: spec.method,
+    fields: spec.method === "GET" ? {} : formFields(fields),
+  };
+  const timeoutS = opts.timeoutS ?? spec.timeout;
+  return timeoutS === undefined ? { wire } : { wire, timeoutS };
+}
+
+export type Rec = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The `status` of an envelope as a number, or undefined when the reply has none. */
+export function statusOf(reply: unknown): number | undefined {
+  if (!isRecord(reply)) return undefined;
+  const n = Number(reply.status);
+  return reply.status === "" || reply.status == null || !Number.isFinite(n) ? undefined : n;
+}
+
+/** The items of a list: the records of an array; anything else is an empty list. */
+export function asList(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** A value from the service as display text: strings and numbers as they are, else "". */
+export function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}

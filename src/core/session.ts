@@ -1,0 +1,97 @@
+/**
+ * The store keys and the two sign-in records, with the sign-in and sign-out transitions.
+ * Readers check the form of what they find: a stored value of the wrong form reads as missing.
+ */
+import type { Store } from "../platform/store";
+import { isRecord, type Rec } from "./service";
+
+export const KEYS = {
+  userInfo: "userInfo",
+  userId: "userId",
+  assInfo: "assInfo",
+  assId: "assId",
+  isAssociation: "isAssociation",
+  firstTime: "firstTime",
+  replyCount: "reply_msg_count",
+  assCount: "ass_msg_count",
+  sysCount: "sys_msg_count",
+} as const;
+
+/** The student record; the service may send more fields, and the whole record is kept. */
+export interface StudentRecord extends Rec {
+  id?: unknown;
+  name?: unknown;
+  pic?: unknown;
+  signature?: unknown;
+  real_name?: unknown;
+  phone?: unknown;
+  sex_name?: unknown;
+  school?: unknown;
+  school_name?: unknown;
+  department?: unknown;
+  class?: unknown;
+}
+
+export interface AssociationRecord extends Rec {
+  id?: unknown;
+  name?: unknown;
+  logo?: unknown;
+  phone?: unknown;
+  contactor?: unknown;
+  type?: unknown;
+  city?: unknown;
+  school?: unknown;
+  school_name?: unknown;
+  department?: unknown;
+}
+
+export const readStudent = (s: Store): StudentRecord | undefined => {
+  const v = s.get(KEYS.userInfo);
+  return isRecord(v) ? v : undefined;
+};
+export const readAssociation = (s: Store): AssociationRecord | undefined => {
+  const v = s.get(KEYS.assInfo);
+  return isRecord(v) ? v : undefined;
+};
+
+/** An id kept in the store: a number or a non-empty text. */
+const readId = (s: Store, key: string): string | number | undefined => {
+  const v = s.get(key);
+  return typeof v === "number" || (typeof v === "string" && v !== "") ? v : undefined;
+};
+export const readUserId = (s: Store) => readId(s, KEYS.userId);
+export const readAssId = (s: Store) => readId(s, KEYS.assId);
+
+/** A student without a chosen school has 0, "0" or "" (or nothing) as `school`. */
+export function hasSchool(rec: StudentRecord | undefined): boolean {
+  const v = rec?.school;
+  return v !== undefined && v !== null && v !== "" && v !== 0 && v !== "0";
+}
+
+export function studentLogin(s: Store, data: StudentRecord): void {
+  s.set(KEYS.userInfo, data);
+  s.set(KEYS.userId, data.id);
+  s.remove(KEYS.assInfo);
+  s.remove(KEYS.isAssociation);
+}
+
+export function associationLogin(s: Store, data: AssociationRecord): void {
+  s.set(KEYS.assInfo, data);
+  s.set(KEYS.assId, data.id);
+  s.set(KEYS.isAssociation, true);
+}
+
+export function studentLogout(s: Store): void {
+  s.remove(KEYS.userInfo);
+}
+
+export function associationLogout(s: Store): void {
+  s.remove(KEYS.assInfo);
+  s.remove(KEYS.isAssociation);
+}
+
+/** The three unread counters; a missing or corrupt counter counts as 0. */
+export function readCount(s: Store, key: (typeof KEYS)["replyCount" | "assCount" | "sysCount"]): number {
+  const n = Number(s.get(key));
+  return Number.isFinite(n) ? n : 0;
+}

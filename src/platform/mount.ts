@@ -1,0 +1,85 @@
+/**
+ * Loads a page by its path and mounts it into a screen node. Page modules load lazily; a
+ * path the registry does not know mounts the plain "not available" page and is reported,
+ * so a test can fail on a screen that is opened before it exists.
+ */
+import { html, render } from "lit-html";
+import type { PageDef, Params } from "./page";
+import { createContext } from "./screen";
+import { createTimers } from "./timers";
+import type { ScreenNode } from "./tree";
+
+export type PageLoader = (path: string) => Promise<PageDef | undefined> | undefined;
+
+let loader: PageLoader = () => undefined;
+export function setPageLoader(l: PageLoader): void {
+  loader = l;
+}
+
+const missing = new Set<(path: string) => void>();
+export function onMissingPage(fn: (path: string) => void): () => void {
+  missing.add(fn);
+  return () => missing.delete(fn);
+}
+
+const loading = new Set<Promise<unknown>>();
+/** Settles once no page module is loading any more (the harness waits on it). */
+export async function whenIdle(): Promise<void> {
+  for (let i = 0; i < 50 && loading.size > 0; i++) await Promise.allSettled([...loading]);
+}
+
+export function newScreen(
+  page: string,
+  params: Params,
+  winName: string,
+  frameName: string | null,
+  root: HTMLElement,
+): ScreenNode {
+  return {
+    page,
+    params,
+    winName,
+    frameName,
+    root,
+    exports: undefined,
+    waiting: [],
+    timers: createTimers(),
+    closed: false,
+    cleanups: [],
+  };
+}
+
+export function mount(node: ScreenNode, onClosePage: () => void): void {
+  const pending = loader(node.page);
+  if (!pending) {
+    start(node, undefined, onClosePage);
+    return;
+  }
+  const p = pending.then(
+    (def) => start(node, def, onClosePage),
+    () => start(node, undefined, onClosePage),
+  );
+  loading.add(p);
+  void p.finally(() => loading.delete(p));
+}
+
+function start(node: ScreenNode, def: PageDef | undefined, onClosePage: () => void): void {
+  if (node.closed) return;
+  if (!def) {
+    for (const fn of missing) fn(node.page);
+    node.exports = {};
+    render(notAvailable(node.frameName == null, onClosePage), node.root);
+  } else {
+    const { context, readyFns } = createContext(node);
+    node.exports = def(context) || {};
+    for (const fn of readyFns) fn();
+  }
+  for (const call of node.waiting.splice(0)) call();
+}
+
+function notAvailable(isWindow: boolean, close: () => void) {
+  return html`<div class="lm-missing">
+    <p>该页面暂未开放</p>
+    ${isWindow ? html`<button type="button" class="lm-button" @click=${close}>返回</button>` : null}
+  </div>`;
+}

@@ -1,0 +1,123 @@
+/**
+ * What a page is: a function of its screen context that returns the functions other
+ * screens may call. The context is the page's whole world; everything it starts ends when
+ * the screen closes.
+ */
+import type { Endpoint } from "../core/endpoints";
+import type { ConfirmOptions, PromptOptions, SheetOptions } from "./dialogs";
+import type { Failure, Result, UploadFile } from "./http";
+import type { Store } from "./store";
+import type { Timers } from "./timers";
+
+// biome-ignore lint/suspicious/noExplicitAny: cross-screen functions take whatever values their callers pass
+export type Exports = Record<string, (...args: any[]) => unknown>;
+export type PageDef = (screen: Screen) => Exports | undefined;
+export type Params = Readonly<Record<string, unknown>>;
+
+/** A length in page points, or a CSS length expression such as "calc(var(--lm-header) + 40px)". */
+export type Len = number | string;
+export interface Rect {
+  left?: Len;
+  top?: Len;
+  /** omitted: to the window's right edge */
+  width?: Len;
+  /** omitted: down to `bottom` (default the window's bottom edge) */
+  height?: Len;
+  bottom?: Len;
+}
+
+export interface FrameOptions {
+  name: string;
+  page: string;
+  rect: Rect;
+  bounce?: boolean;
+  /** vertical scroll bar; shown unless false */
+  scrollBar?: boolean;
+  params?: Params;
+}
+
+export interface GroupOptions {
+  name: string;
+  rect: Rect;
+  /** sideways swiping by the user */
+  swipe: boolean;
+  index?: number;
+  frames: { name: string; page: string; params?: Params; bounce?: boolean }[];
+  background?: string;
+}
+
+export interface WindowApi {
+  /** Opens a window on top; a window of that name already open only comes to the top. */
+  open(name: string, page: string, params?: Params): void;
+  /** Closes the named window, or the caller's own. */
+  close(name?: string): void;
+  /** Closes every window above the named one. */
+  closeTo(name: string): void;
+  openFrame(o: FrameOptions): void;
+  showFrame(name: string): void;
+  hideFrame(name: string): void;
+  closeFrame(name: string): void;
+  openGroup(o: GroupOptions, onIndex?: (index: number) => void): void;
+  setGroupIndex(name: string, index: number): void;
+  showGroup(name: string): void;
+  hideGroup(name: string): void;
+  closeGroup(name: string): void;
+}
+
+export interface RequestOptions {
+  /** values appended to the path of the endpoints that carry one */
+  path?: string | number;
+  timeoutS?: number;
+}
+
+export interface UploadReport {
+  progress: number;
+  body: unknown;
+}
+
+export interface Screen {
+  /** The screen's own DOM; nothing outside it is the page's business. */
+  readonly root: HTMLElement;
+  readonly params: Params;
+  readonly page: string;
+  readonly winName: string;
+  /** null for a window's own page */
+  readonly frameName: string | null;
+  readonly win: WindowApi;
+  readonly store: Store;
+  readonly timers: Timers;
+  readonly dialogs: {
+    alert(msg: string, title?: string): Promise<void>;
+    confirm(o: ConfirmOptions): Promise<number>;
+    prompt(o: PromptOptions): Promise<{ buttonIndex: number; text: string }>;
+    actionSheet(o: SheetOptions): Promise<number>;
+    json(value: unknown): Promise<void>;
+    toast(text: string, durationMs?: number): void;
+  };
+  readonly progress: { show(title?: string, text?: string): void; hide(): void };
+  /** Runs after the page function has returned its exports. */
+  ready(fn: () => void): void;
+  onClose(fn: () => void): void;
+  /** Takes over the phone's back key while this screen's window is on top. */
+  onBack(fn: () => void): void;
+  /** Runs a function of another open screen with copies of the values, after this handler. */
+  call(win: string | null, frame: string | null, fn: string, ...args: unknown[]): void;
+  request(endpoint: Endpoint, fields?: Record<string, unknown>, opts?: RequestOptions): Promise<Result>;
+  upload(
+    endpoint: Endpoint,
+    file: UploadFile,
+    opts: { timeoutS?: number; fields?: Record<string, unknown>; onReport?: (r: UploadReport) => void },
+  ): Promise<Result>;
+  /** Delivers the address of a local copy of a remote picture; nothing if none can be made. */
+  imageCache(url: string): Promise<string>;
+  /** The frame has been scrolled to its end. */
+  onScrollBottom(fn: () => void): void;
+  /** Pull-to-refresh over this frame; the header closes as soon as `fn` has been called. */
+  refreshHeader(fn: () => void): void;
+}
+
+export type { Failure, Result };
+
+export function definePage(def: PageDef): PageDef {
+  return def;
+}

@@ -1,0 +1,38 @@
+/**
+ * The app's one non-modal progress indicator. Anyone may hide it, whoever showed it: two
+ * requests that share one indicator (the home feed) rely on that.
+ */
+import { html, render } from "lit-html";
+import { overlayLayer } from "./overlay";
+
+let el: HTMLElement | undefined;
+let shownTitle: string | undefined;
+
+export const progress = {
+  show(title = "加载中...", text = ""): void {
+    if (!el?.isConnected) {
+      el = document.createElement("div");
+      el.className = "lm-progress";
+      overlayLayer().append(el);
+    }
+    shownTitle = title;
+    render(
+      html`<div class="lm-progress__box" role="progressbar" aria-label=${title}>
+        <span class="lm-progress__spinner" aria-hidden="true"></span>
+        <span class="lm-progress__title">${title}</span>${text ? html`<span>${text}</span>` : null}
+      </div>`,
+      el,
+    );
+    el.classList.add("lm-progress--on");
+  },
+  hide(): void {
+    shownTitle = undefined;
+    if (!el) return;
+    el.classList.remove("lm-progress--on");
+    render(html``, el);
+  },
+  /** The title on screen, or undefined when hidden. */
+  get title(): string | undefined {
+    return shownTitle;
+  },
+};
