@@ -11,7 +11,8 @@ import type { Timers } from "./timers";
 
 // biome-ignore lint/suspicious/noExplicitAny: cross-screen functions take whatever values their callers pass
 export type Exports = Record<string, (...args: any[]) => unknown>;
-export type PageDef = (screen: Screen) => Exports | undefined;
+// biome-ignore lint/suspicious/noConfusingVoidType: a page that offers no functions returns nothing
+export type PageDef = (screen: Screen) => Exports | void;
 export type Params = Readonly<Record<string, unknown>>;
 
 /** A length in page points, or a CSS length expression such as "calc(var(--lm-header) + 40px)". */
