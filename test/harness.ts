@@ -275,7 +275,9 @@ export async function openApp(o: OpenOptions = {}) {
     if (!f) throw new Error(`frame ${frame} is not open in ${win}`);
     return f.screen;
   };
-  const frameEl = (win: string, frame: string): HTMLElement => {
+  // the scrolling element of a frame, or of the window's own page
+  const frameEl = (win: string, frame?: string): HTMLElement => {
+    if (!frame) return screenNode(win).root;
     const f = findWindow(win)?.frames.get(frame);
     if (!f) throw new Error(`frame ${frame} is not open in ${win}`);
     return f.el;
@@ -414,12 +416,12 @@ export async function openApp(o: OpenOptions = {}) {
       f(...structuredClone(args));
       await settle();
     },
-    async scrollToBottom(win: string, frame: string) {
+    async scrollToBottom(win: string, frame?: string) {
       frameEl(win, frame).dispatchEvent(new Event(SCROLL_BOTTOM_EVENT));
       await settle();
     },
     /** Pulls a frame down past the threshold with the mouse and lets go. */
-    async pull(win: string, frame: string, distance = THRESHOLD * 2 + 10) {
+    async pull(win: string, frame?: string, distance = THRESHOLD * 2 + 10) {
       const el = frameEl(win, frame);
       el.dispatchEvent(new MouseEvent("mousedown", { clientY: 100, bubbles: true, buttons: 1 }));
       window.dispatchEvent(new MouseEvent("mousemove", { clientY: 100 + distance, buttons: 1 }));
