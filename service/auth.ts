@@ -3,7 +3,14 @@
  * tokens are random and only their SHA-256 is stored, so a copy of the database lets
  * nobody sign in.
  */
-import { createHash, randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import {
+  createHash,
+  randomBytes,
+  type ScryptOptions,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from "node:crypto";
 import type { Db } from "./db/index.ts";
 
 export type SessionKind = "student" | "association";
@@ -60,11 +67,15 @@ export class Sessions {
   private readonly dropExpired;
 
   constructor(db: Db) {
-    this.insert = db.prepare("INSERT INTO sessions (token_hash, kind, subject_id, expires_at) VALUES (?, ?, ?, ?)");
+    this.insert = db.prepare(
+      "INSERT INTO sessions (token_hash, kind, subject_id, expires_at) VALUES (?, ?, ?, ?)",
+    );
     this.find = db
       .prepare("SELECT subject_id FROM sessions WHERE token_hash = ? AND kind = ? AND expires_at > ?")
       .pluck();
-    this.dropSubject = db.prepare("DELETE FROM sessions WHERE kind = ? AND subject_id = ? AND token_hash != ?");
+    this.dropSubject = db.prepare(
+      "DELETE FROM sessions WHERE kind = ? AND subject_id = ? AND token_hash != ?",
+    );
     this.dropExpired = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
   }
 

@@ -133,13 +133,20 @@ export class SmsCodes {
       .transaction((): SendOutcome => {
         const last = this.lastToPhone.get(phone) as number | null;
         if (last !== null && now - last < this.limits.resendMs) return "too-soon";
-        if ((this.countPhone.get(phone, now - 86_400_000) as number) >= this.limits.perPhonePerDay) return "limit";
+        if ((this.countPhone.get(phone, now - 86_400_000) as number) >= this.limits.perPhonePerDay)
+          return "limit";
         if ((this.countClient.get(client, now - 3_600_000) as number) >= this.limits.perClientPerHour)
           return "limit";
         this.log.run(phone, client, now);
         this.burnOld.run(phone, purpose);
         const salt = randomBytes(16).toString("hex");
-        this.insert.run(phone, purpose, salt, digest(salt, code).toString("hex"), now + this.limits.codeTtlMs);
+        this.insert.run(
+          phone,
+          purpose,
+          salt,
+          digest(salt, code).toString("hex"),
+          now + this.limits.codeTtlMs,
+        );
         return "sent";
       })
       .immediate();
@@ -163,7 +170,8 @@ export class SmsCodes {
       | { id: number; salt: string; code_hash: string; expires_at: number; tries: number }
       | undefined;
     if (!row || row.expires_at <= Date.now()) return { outcome: "wrong" };
-    const ok = /^\d{6}$/.test(typed) && timingSafeEqual(digest(row.salt, typed), Buffer.from(row.code_hash, "hex"));
+    const ok =
+      /^\d{6}$/.test(typed) && timingSafeEqual(digest(row.salt, typed), Buffer.from(row.code_hash, "hex"));
     if (!ok) {
       this.addTry.run(this.limits.maxTries, row.id);
       return { outcome: "wrong" };

@@ -96,10 +96,15 @@ export class Activities {
         ORDER BY f.created_at DESC`),
       joined: p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ?
         ORDER BY g.created_at DESC`),
-      on: p(`${CONSOLE_ITEM} WHERE association_id = ? AND begin_time <= ?2 AND end_time > ?2 ORDER BY begin_time`),
-      notStarted: p(`${CONSOLE_ITEM} WHERE association_id = ? AND begin_time > ? ORDER BY begin_time`),
-      ended: p(`${CONSOLE_ITEM} WHERE association_id = ? AND end_time <= ? ORDER BY end_time DESC`),
-      insert: p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
+      on: p(
+        `${CONSOLE_ITEM} WHERE association_id = @owner AND begin_time <= @now AND end_time > @now ORDER BY begin_time`,
+      ),
+      notStarted: p(
+        `${CONSOLE_ITEM} WHERE association_id = @owner AND begin_time > @now ORDER BY begin_time`,
+      ),
+      ended: p(`${CONSOLE_ITEM} WHERE association_id = @owner AND end_time <= @now ORDER BY end_time DESC`),
+      insert:
+        p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
         end_time, deadline, address, introduce, kind, school, school_name, city, create_time)
         VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
         @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time) RETURNING id`),
@@ -116,7 +121,9 @@ export class Activities {
     return this.s.byId.get(id) as ActivityRow | undefined;
   }
   publicById(id: number): (ActivityRow & { association_name: string; act_type_name: string }) | undefined {
-    return this.s.publicById.get(id) as (ActivityRow & { association_name: string; act_type_name: string }) | undefined;
+    return this.s.publicById.get(id) as
+      | (ActivityRow & { association_name: string; act_type_name: string })
+      | undefined;
   }
   typeExists(id: number): string | undefined {
     return this.s.typeName.get(id) as string | undefined;
@@ -201,7 +208,7 @@ export class Activities {
   byState(associationId: number, state: "on" | "notstart" | "end") {
     const now = minuteText();
     const stmt = state === "on" ? this.s.on : state === "notstart" ? this.s.notStarted : this.s.ended;
-    return stmt.all(associationId, now) as {
+    return stmt.all({ owner: associationId, now }) as {
       id: number;
       thumb: string;
       name: string;

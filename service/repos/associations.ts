@@ -4,6 +4,8 @@
  * unique keys on (student, association) make a second, simultaneous tap find the row the
  * first one wrote instead of adding another.
  */
+
+import type { Statement } from "better-sqlite3";
 import { dayText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
 
@@ -77,12 +79,13 @@ export class Associations {
       byId: p("SELECT * FROM associations WHERE id = ?"),
       approvedById: p("SELECT * FROM associations WHERE id = ? AND state = 'approved'"),
       byLogin: p(
-        "SELECT * FROM associations WHERE login_name = ?1 OR phone = ?1 ORDER BY (login_name = ?1) DESC LIMIT 1",
+        "SELECT * FROM associations WHERE login_name = @login OR phone = @login ORDER BY (login_name = @login) DESC LIMIT 1",
       ),
       byPhone: p("SELECT * FROM associations WHERE phone = ?"),
       loginTaken: p("SELECT 1 FROM associations WHERE login_name = ?").pluck(),
       nameTaken: p("SELECT 1 FROM associations WHERE name = ?").pluck(),
-      insert: p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
+      insert:
+        p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
         school, school_name, department, introduce, logo, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
         @school_name, @department, @introduce, @logo, @state, @created_at) RETURNING id`),
@@ -104,14 +107,17 @@ export class Associations {
         AND (@type IS NULL OR a.category_id = @type) AND (@keyword = '' OR a.name LIKE @like ESCAPE '\\')
         ORDER BY a.id DESC LIMIT 100`),
       click: p("UPDATE associations SET click_count = click_count + 1 WHERE id = ?"),
-      memberCount: p("SELECT COUNT(*) FROM memberships WHERE association_id = ? AND state = 'member'").pluck(),
+      memberCount: p(
+        "SELECT COUNT(*) FROM memberships WHERE association_id = ? AND state = 'member'",
+      ).pluck(),
       acts: p("SELECT id, name FROM activities WHERE association_id = ? ORDER BY begin_time DESC, id DESC"),
       pics: p("SELECT url FROM association_pics WHERE association_id = ? ORDER BY id"),
       picIds: p("SELECT id FROM association_pics WHERE association_id = ? ORDER BY id").pluck(),
       addPic: p("INSERT INTO association_pics (association_id, url) VALUES (?, ?)"),
       delPic: p("DELETE FROM association_pics WHERE id = ?"),
       membership: p("SELECT id, state FROM memberships WHERE student_id = ? AND association_id = ?"),
-      apply: p(`INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, 'pending', ?)
+      apply:
+        p(`INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, 'pending', ?)
         ON CONFLICT (student_id, association_id) DO UPDATE SET state = 'pending', created_at = excluded.created_at`),
       dropMembership: p("DELETE FROM memberships WHERE id = ?"),
       setMembership: p("UPDATE memberships SET state = ? WHERE id = ? AND state = 'pending'"),
@@ -144,9 +150,9 @@ export class Associations {
     };
     this.fields = Object.fromEntries(
       ASSOCIATION_FIELDS.map((f) => [f, db.prepare(`UPDATE associations SET ${f} = ? WHERE id = ?`)]),
-    ) as Record<AssociationField, ReturnType<Db["prepare"]>>;
+    ) as Record<AssociationField, Statement<unknown[]>>;
   }
-  private readonly fields: Record<AssociationField, ReturnType<Db["prepare"]>>;
+  private readonly fields: Record<AssociationField, Statement<unknown[]>>;
 
   byId(id: number): AssociationRow | undefined {
     return this.s.byId.get(id) as AssociationRow | undefined;
@@ -155,7 +161,7 @@ export class Associations {
     return this.s.approvedById.get(id) as AssociationRow | undefined;
   }
   byLogin(login: string): AssociationRow | undefined {
-    return this.s.byLogin.get(login) as AssociationRow | undefined;
+    return this.s.byLogin.get({ login }) as AssociationRow | undefined;
   }
   byPhone(phone: string): AssociationRow | undefined {
     return this.s.byPhone.get(phone) as AssociationRow | undefined;
@@ -247,7 +253,9 @@ export class Associations {
   toggleJoin(studentId: number, associationId: number): (typeof JOIN)[keyof typeof JOIN] {
     return this.db
       .transaction(() => {
-        const m = this.s.membership.get(studentId, associationId) as { id: number; state: string } | undefined;
+        const m = this.s.membership.get(studentId, associationId) as
+          | { id: number; state: string }
+          | undefined;
         if (m?.state === "member") {
           this.s.dropMembership.run(m.id);
           return JOIN.left;

@@ -10,11 +10,14 @@ export class Content {
       banners: p(
         "SELECT pic AS banner_pic, title AS banner_title, target_type, target_id FROM banners ORDER BY sort, id",
       ),
-      news: p("SELECT id, thumb, title, abstract FROM news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?"),
+      news: p(
+        "SELECT id, thumb, title, abstract FROM news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
+      ),
       article: p("SELECT id, title, create_time, content FROM news WHERE id = ?"),
       merchants: p(`SELECT m.id, m.thumb, m.name, COALESCE(t.name, '') AS merchant_type_name FROM merchants m
         LEFT JOIN merchant_types t ON t.id = m.merchant_type WHERE m.school = ? ORDER BY m.id`),
-      merchant: p(`SELECT m.id, m.name, m.thumb, COALESCE(t.name, '') AS merchant_type_name, m.address, m.phone,
+      merchant:
+        p(`SELECT m.id, m.name, m.thumb, COALESCE(t.name, '') AS merchant_type_name, m.address, m.phone,
         m.introduce, m.coupon, m.pics, m.link FROM merchants m LEFT JOIN merchant_types t ON t.id = m.merchant_type
         WHERE m.id = ?`),
       associationTypes: p("SELECT id, name FROM association_types ORDER BY id"),
@@ -23,16 +26,28 @@ export class Content {
   }
 
   banners() {
-    return this.s.banners.all() as { banner_pic: string; banner_title: string; target_type: number; target_id: number }[];
+    return this.s.banners.all() as {
+      banner_pic: string;
+      banner_title: string;
+      target_type: number;
+      target_id: number;
+    }[];
   }
   news(limit: number, offset: number) {
     return this.s.news.all(limit, offset) as { id: number; thumb: string; title: string; abstract: string }[];
   }
   article(id: number) {
-    return this.s.article.get(id) as { id: number; title: string; create_time: string; content: string } | undefined;
+    return this.s.article.get(id) as
+      | { id: number; title: string; create_time: string; content: string }
+      | undefined;
   }
   merchants(school: string) {
-    return this.s.merchants.all(school) as { id: number; thumb: string; name: string; merchant_type_name: string }[];
+    return this.s.merchants.all(school) as {
+      id: number;
+      thumb: string;
+      name: string;
+      merchant_type_name: string;
+    }[];
   }
   merchant(id: number) {
     return this.s.merchant.get(id) as

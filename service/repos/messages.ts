@@ -53,13 +53,16 @@ export class Messages {
         (SELECT COUNT(*) FROM (${STUDENT_REPLIES}) WHERE seen = 0) AS reply`),
       assAnnouncement: p("SELECT title, create_time, content FROM association_announcements WHERE id = ?"),
       sysAnnouncement: p("SELECT title, create_time, content FROM sys_announcements WHERE id = ?"),
-      boardReply: p(`SELECT b.student_id AS owner, b.content AS ask, a.name AS "from", b.reply_time AS create_time,
+      boardReply:
+        p(`SELECT b.student_id AS owner, b.content AS ask, a.name AS "from", b.reply_time AS create_time,
         b.reply_content FROM board_messages b JOIN associations a ON a.id = b.association_id
         WHERE b.id = ? AND b.reply_content IS NOT NULL`),
-      feedbackReply: p(`SELECT f.user_type, f.user_id AS owner, f.content AS ask, '${PLATFORM_NAME}' AS "from",
+      feedbackReply:
+        p(`SELECT f.user_type, f.user_id AS owner, f.content AS ask, '${PLATFORM_NAME}' AS "from",
         f.reply_time AS create_time, f.reply_content FROM feedback f WHERE f.id = ? AND f.reply_content IS NOT NULL`),
       mark: p("INSERT INTO read_marks (student_id, kind, item_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
-      addBoard: p(`INSERT INTO board_messages (association_id, student_id, name, contact, content, create_time)
+      addBoard:
+        p(`INSERT INTO board_messages (association_id, student_id, name, contact, content, create_time)
         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
       addFeedback: p(`INSERT INTO feedback (user_type, user_id, name, contact, content, create_time)
         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
@@ -69,7 +72,8 @@ export class Messages {
       addSys: p("INSERT INTO sys_announcements (title, content, create_time) VALUES (?, ?, ?) RETURNING id"),
       replyBoard: p("UPDATE board_messages SET reply_content = ?, reply_time = ? WHERE id = ?"),
       replyFeedback: p("UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?"),
-      unanswered: p(`SELECT 'association_message' AS reply_table, b.id, a.name AS target, s.name AS sender, b.content,
+      unanswered:
+        p(`SELECT 'association_message' AS reply_table, b.id, a.name AS target, s.name AS sender, b.content,
         b.create_time FROM board_messages b JOIN associations a ON a.id = b.association_id
         JOIN students s ON s.id = b.student_id WHERE b.reply_content IS NULL
         UNION ALL SELECT 'sys_message', f.id, '${PLATFORM_NAME}', f.name, f.content, f.create_time FROM feedback f
@@ -118,15 +122,31 @@ export class Messages {
   reply(table: ReplyTable, id: number) {
     const stmt = table === "association_message" ? this.s.boardReply : this.s.feedbackReply;
     return stmt.get(id) as
-      | { user_type?: number; owner: number; ask: string; from: string; create_time: string; reply_content: string }
+      | {
+          user_type?: number;
+          owner: number;
+          ask: string;
+          from: string;
+          create_time: string;
+          reply_content: string;
+        }
       | undefined;
   }
   markRead(studentId: number, kind: AnnounceTable | ReplyTable, id: number): void {
     this.s.mark.run(studentId, kind, id);
   }
-  addBoardMessage(m: { association: number; student: number; name: string; contact: string; content: string }) {
-    return (this.s.addBoard.get(m.association, m.student, m.name, m.contact, m.content, timeText()) as { id: number })
-      .id;
+  addBoardMessage(m: {
+    association: number;
+    student: number;
+    name: string;
+    contact: string;
+    content: string;
+  }) {
+    return (
+      this.s.addBoard.get(m.association, m.student, m.name, m.contact, m.content, timeText()) as {
+        id: number;
+      }
+    ).id;
   }
   addFeedback(m: { userType: 1 | 2; userId: number; name: string; contact: string; content: string }) {
     return (

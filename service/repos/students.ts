@@ -1,6 +1,7 @@
 /** Student accounts and the student record the app keeps as `userInfo`. */
-import type { Db } from "../db/index.ts";
+import type { Statement } from "better-sqlite3";
 import { timeText } from "../clock.ts";
+import type { Db } from "../db/index.ts";
 
 export interface StudentRow {
   id: number;
@@ -30,13 +31,13 @@ export class Students {
   private readonly insertStmt;
   private readonly schoolStmt;
   private readonly passwordStmt;
-  private readonly fieldStmts: Record<StudentField, ReturnType<Db["prepare"]>>;
+  private readonly fieldStmts: Record<StudentField, Statement<unknown[]>>;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare("SELECT * FROM students WHERE id = ?");
     // A user name wins over a phone number that happens to read the same.
     this.byLoginStmt = db.prepare(
-      "SELECT * FROM students WHERE name = ?1 OR phone = ?1 ORDER BY (name = ?1) DESC LIMIT 1",
+      "SELECT * FROM students WHERE name = @login OR phone = @login ORDER BY (name = @login) DESC LIMIT 1",
     );
     this.byPhoneStmt = db.prepare("SELECT * FROM students WHERE phone = ?");
     this.nameTakenStmt = db.prepare("SELECT 1 FROM students WHERE name = ?").pluck();
@@ -48,14 +49,14 @@ export class Students {
     // One statement per column: the column name never comes from the request.
     this.fieldStmts = Object.fromEntries(
       STUDENT_FIELDS.map((f) => [f, db.prepare(`UPDATE students SET ${f} = ? WHERE id = ?`)]),
-    ) as Record<StudentField, ReturnType<Db["prepare"]>>;
+    ) as Record<StudentField, Statement<unknown[]>>;
   }
 
   byId(id: number): StudentRow | undefined {
     return this.byIdStmt.get(id) as StudentRow | undefined;
   }
   byLogin(login: string): StudentRow | undefined {
-    return this.byLoginStmt.get(login) as StudentRow | undefined;
+    return this.byLoginStmt.get({ login }) as StudentRow | undefined;
   }
   byPhone(phone: string): StudentRow | undefined {
     return this.byPhoneStmt.get(phone) as StudentRow | undefined;

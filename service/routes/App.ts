@@ -98,7 +98,10 @@ export const appController: Controller = {
     if (!a) return notFound(ctx);
     ctx.s.associations.countView(a.id);
     const student = ctx.student("uid");
-    const flags = student === null ? { isJoin: 0, isChecking: 0, isAttention: 0, isSign: 0 } : ctx.s.associations.flags(student, a.id);
+    const flags =
+      student === null
+        ? { isJoin: 0, isChecking: 0, isAttention: 0, isSign: 0 }
+        : ctx.s.associations.flags(student, a.id);
     return {
       id: a.id,
       logo: ctx.pic(a.logo),

@@ -3,7 +3,7 @@
  * and the student's daily sign-in. Console requests name the association by `assId` or
  * `association_id`, and an activity by `id`; both must belong to the signed-in association.
  */
-import { verifyPassword, hashPassword } from "../auth.ts";
+import { hashPassword, verifyPassword } from "../auth.ts";
 import { MINUTE_TEXT } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
@@ -37,7 +37,11 @@ function parseActivity(ctx: Ctx): ActivityInput | string {
   const actType = f.id("act_type");
   if (actType === null || !ctx.s.activities.typeExists(actType)) return "请选择活动类型";
   const times = ["begin_time", "end_time", "deadline"] as const;
-  const missing = { begin_time: "请填写活动开始时间", end_time: "请填写活动结束时间", deadline: "请填写活动报名截止日期" };
+  const missing = {
+    begin_time: "请填写活动开始时间",
+    end_time: "请填写活动结束时间",
+    deadline: "请填写活动报名截止日期",
+  };
   for (const t of times) {
     if (f.text(t) === "") return missing[t];
     if (!MINUTE_TEXT.test(f.text(t))) return "时间格式不正确";

@@ -5,8 +5,7 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Endpoint } from "../../src/core/endpoints.ts";
-import type { SessionKind, Sessions } from "../auth.ts";
-import type { PasswordCost } from "../auth.ts";
+import type { PasswordCost, SessionKind, Sessions } from "../auth.ts";
 import type { Db } from "../db/index.ts";
 import type { Activities } from "../repos/activities.ts";
 import type { Associations } from "../repos/associations.ts";

@@ -1,0 +1,207 @@
+/**
+ * The service as a Fastify instance: `buildApp(options)` opens the database, seeds the
+ * demo world into an empty one, and registers one route per entry of the shared endpoint
+ * table, so a missing handler fails at start-up rather than at the first request.
+ */
+import { join, resolve } from "node:path";
+import cookie from "@fastify/cookie";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { ENDPOINTS, type Endpoint, SERVICE_PATH } from "../src/core/endpoints.ts";
+import { COOKIE, DEFAULT_COST, type PasswordCost, type SessionKind, Sessions } from "./auth.ts";
+import { type Db, isEmpty, openDatabase } from "./db/index.ts";
+import { type DemoSettings, seedDemo } from "./db/seed.ts";
+import { Activities } from "./repos/activities.ts";
+import { Associations } from "./repos/associations.ts";
+import { Content } from "./repos/content.ts";
+import { Messages } from "./repos/messages.ts";
+import { Students } from "./repos/students.ts";
+import { activityController } from "./routes/Activity.ts";
+import { appController } from "./routes/App.ts";
+import { associationController } from "./routes/Association.ts";
+import { accountController } from "./routes/accounts.ts";
+import { communicationController } from "./routes/Communication.ts";
+import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
+import { uploadController } from "./routes/uploads.ts";
+import {
+  ConsoleSmsSender,
+  DEFAULT_SMS_LIMITS,
+  MemoryOutbox,
+  SmsCodes,
+  type SmsLimits,
+  type SmsSender,
+} from "./sms.ts";
+import { absolute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
+
+export type Mode = "development" | "production" | "test";
+
+export interface AppOptions {
+  /** folder for the database and uploads when they are not given one by one; default "var" */
+  dataDir?: string;
+  /** database file, or ":memory:"; default `<dataDir>/lumeno.db` */
+  dbFile?: string;
+  /** default `<dataDir>/uploads` */
+  uploadsDir?: string;
+  /** default "development" */
+  mode?: Mode;
+  /** required in production; development prints codes, test keeps them in a MemoryOutbox */
+  sms?: SmsSender;
+  smsLimits?: Partial<SmsLimits>;
+  /** create the demo world when the database is empty; default true */
+  seed?: boolean;
+  demo?: Partial<DemoSettings>;
+  /** the built app to serve at "/" (index.html); none when absent */
+  staticDir?: string;
+  /** items per page of the paged lists; default 10 */
+  pageSize?: number;
+  passwordCost?: PasswordCost;
+  logger?: FastifyServerOptions["logger"];
+  /** honour X-Forwarded-* when running behind a proxy */
+  trustProxy?: boolean;
+}
+
+export const CONTROLLERS: Controller[] = [
+  appController,
+  activityController,
+  associationController,
+  communicationController,
+  accountController,
+  uploadController,
+];
+
+declare module "fastify" {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const mode = options.mode ?? "development";
+  const dataDir = resolve(options.dataDir ?? "var");
+  const sender =
+    options.sms ??
+    (mode === "test" ? new MemoryOutbox() : mode === "development" ? new ConsoleSmsSender() : undefined);
+  if (!sender || (mode === "production" && !sender.real)) {
+    throw new Error("production mode needs a real SMS sender (set LUMENO_SMS_WEBHOOK_URL)");
+  }
+
+  const db: Db = openDatabase(options.dbFile ?? join(dataDir, "lumeno.db"));
+  const services: Services = {
+    db,
+    students: new Students(db),
+    associations: new Associations(db),
+    activities: new Activities(db),
+    content: new Content(db),
+    messages: new Messages(db),
+    sessions: new Sessions(db),
+    sms: new SmsCodes(db, sender, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
+    uploads: new UploadStore(options.uploadsDir ?? join(dataDir, "uploads")),
+    pageSize: options.pageSize ?? 10,
+    passwordCost: options.passwordCost ?? DEFAULT_COST,
+  };
+  if (options.seed !== false && isEmpty(db)) seedDemo(services, options.demo);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  });
+  app.decorate("services", services);
+  app.addHook("onClose", async () => db.close());
+
+  await app.register(cookie);
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const code = err.statusCode ?? 500;
+    if (code >= 500) {
+      req.log.error(err);
+      return reply.code(500).send({ status: 0 });
+    }
+    const info = err.code === "FST_REQ_FILE_TOO_LARGE" ? "图片不能超过 8 MB" : undefined;
+    return reply.code(code).send(info ? { status: 0, info } : { status: 0 });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 0 }));
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("x-content-type-options", "nosniff");
+  });
+
+  const handlers = new Map<Endpoint, Handler>();
+  for (const c of CONTROLLERS) for (const [name, h] of Object.entries(c)) handlers.set(name as Endpoint, h);
+  for (const [name, spec] of Object.entries(ENDPOINTS) as [Endpoint, (typeof ENDPOINTS)[Endpoint]][]) {
+    const handler = handlers.get(name);
+    if (!handler) throw new Error(`no handler for endpoint ${name}`);
+    const path = `${SERVICE_PATH}/${name}${"path" in spec && spec.path ? `/${spec.path}/*` : ""}`;
+    app.route({
+      method: spec.method,
+      url: path,
+      handler: async (req, reply) => {
+        const params = req.params as Record<string, string | undefined>;
+        const proto = req.protocol === "https" ? "https" : "http";
+        const host = HOST.test(req.host) ? req.host : "localhost";
+        const origin = `${proto}://${host}`;
+        const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
+        const session = {
+          student: services.sessions.subject("student", token("student")),
+          association: services.sessions.subject("association", token("association")),
+        };
+        const body = req.body && typeof req.body === "object" && !req.isMultipart() ? req.body : {};
+        const fields = new Fields(body as Record<string, unknown>);
+        const ctx: Ctx = {
+          fields,
+          pathValue: params["*"] ?? "",
+          session,
+          origin,
+          client: req.ip,
+          req,
+          reply,
+          s: services,
+          pic: (p) => absolute(origin, p),
+          student: (field) => {
+            const id = fields.id(field);
+            return id !== null && id === session.student ? id : null;
+          },
+          association: (field) => {
+            const id = fields.id(field);
+            return id !== null && id === session.association ? id : null;
+          },
+          openSession: (kind, id) => {
+            const { token: t, maxAge } = services.sessions.open(kind, id);
+            reply.setCookie(COOKIE[kind], t, {
+              httpOnly: true,
+              sameSite: "lax",
+              path: "/",
+              secure: proto === "https",
+              maxAge,
+            });
+          },
+          sessionToken: token,
+        };
+        reply.header("cache-control", "no-store");
+        return await handler(ctx);
+      },
+    });
+  }
+
+  await app.register(fastifyStatic, {
+    root: services.uploads.dir,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    maxAge: "7d",
+    immutable: true,
+  });
+  if (options.staticDir) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: "/",
+      decorateReply: false,
+    });
+  }
+  return app;
+}

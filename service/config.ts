@@ -1,0 +1,33 @@
+/** Settings read from the environment by the server and the admin command. */
+import { join, resolve } from "node:path";
+import type { Mode } from "./app.ts";
+import { type SmsSender, WebhookSmsSender } from "./sms.ts";
+
+export interface Settings {
+  port: number;
+  host: string;
+  mode: Mode;
+  dataDir: string;
+  dbFile: string;
+  sms?: SmsSender;
+  demoStudentPassword: string;
+  demoAssociationPassword: string;
+  trustProxy: boolean;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = resolve(env.LUMENO_DATA_DIR ?? "var");
+  const mode =
+    env.LUMENO_MODE === "production" || env.NODE_ENV === "production" ? "production" : "development";
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? "0.0.0.0",
+    mode,
+    dataDir,
+    dbFile: env.LUMENO_DB ?? join(dataDir, "lumeno.db"),
+    sms: env.LUMENO_SMS_WEBHOOK_URL ? new WebhookSmsSender(env.LUMENO_SMS_WEBHOOK_URL) : undefined,
+    demoStudentPassword: env.LUMENO_DEMO_STUDENT_PASSWORD ?? "demo1234",
+    demoAssociationPassword: env.LUMENO_DEMO_ASSOCIATION_PASSWORD ?? "demo1234",
+    trustProxy: env.LUMENO_TRUST_PROXY === "1",
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * Controllers `Imgupload` and `Imguploadass`: one picture in multipart field `upfile`.
+ * The student's picture and the association logo go to `Imgupload`, console pictures to
+ * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
+ */
+import { MAX_UPLOAD_BYTES, pictureType } from "../uploads.ts";
+import { type Controller, type Ctx, fail } from "./context.ts";
+
+async function receive(ctx: Ctx, allowed: boolean) {
+  const { req, reply } = ctx;
+  if (!allowed) {
+    reply.code(401);
+    return fail("请先登陆");
+  }
+  if (!req.isMultipart()) {
+    reply.code(400);
+    return fail("没有图片");
+  }
+  let bytes: Buffer | undefined;
+  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
+    if (part.type === "file") {
+      if (part.fieldname === "upfile" && bytes === undefined) bytes = await part.toBuffer();
+      else part.file.resume();
+    }
+  }
+  if (!bytes) {
+    reply.code(400);
+    return fail("没有图片");
+  }
+  const type = pictureType(bytes);
+  if (!type) {
+    reply.code(415);
+    return fail("只能上传 JPEG 或 PNG 图片");
+  }
+  const path = ctx.s.uploads.save(bytes, type);
+  return { status: 1, url: ctx.pic(path) };
+}
+
+export const uploadController: Controller = {
+  "Imgupload/upload": (ctx) => receive(ctx, ctx.session.student !== null || ctx.session.association !== null),
+  "Imguploadass/upload": (ctx) => receive(ctx, ctx.session.association !== null),
+};

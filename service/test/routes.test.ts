@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ENDPOINTS, type Endpoint } from "../../src/core/endpoints.ts";
+import { build, type TestApp } from "./helper.ts";
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await build();
+});
+afterAll(() => t.close());
+
+const names = Object.keys(ENDPOINTS) as Endpoint[];
+const withValue = (name: Endpoint) => {
+  const spec = ENDPOINTS[name];
+  return "path" in spec && spec.path ? `${name}/${spec.path}/1` : name;
+};
+
+describe("routing", () => {
+  it.each(names)("%s answers JSON with its reply form", async (name) => {
+    const spec = ENDPOINTS[name];
+    const c = t.client();
+    const r = spec.method === "GET" ? await c.get(name) : await c.post(withValue(name));
+    expect(r.json, `${name} gave ${r.status}`).toBeDefined();
+    if (spec.reply === "L") expect(Array.isArray(r.json)).toBe(true);
+    if (spec.reply === "E") expect(typeof r.body.status).toBe("number");
+  });
+
+  it.each([
+    ["a path in the wrong case", "POST", "App/getassPics"],
+    ["the upper-case twin of app/getAssPics", "POST", "App/getAssPics"],
+    ["POST to a GET endpoint", "POST", "App/banner"],
+    ["GET to a POST endpoint", "GET", "App/associationIn"],
+    ["an unknown endpoint", "POST", "App/dropTables"],
+  ] as const)("%s is a 404 with a JSON body", async (_what, method, path) => {
+    const r = await t.client().send(method, path, method === "POST" ? "" : undefined);
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({ status: 0 });
+  });
+});
