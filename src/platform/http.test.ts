@@ -1,0 +1,91 @@
+import { html, render } from "lit-html";
+import { describe, expect, it } from "vitest";
+import { fail, openApp } from "../../test/harness";
+import { definePage } from "./page";
+
+// A screen that sends one request on a tap and writes what came back.
+const probe = definePage((screen) => {
+  const out = (t: string) => render(html`<p class="out">${t}</p>${button}`, screen.root);
+  const button = html`<button type="button" @click=${async () => {
+    const r = await screen.request("App/associationIn");
+    out(r.ok ? `reply ${JSON.stringify(r.reply)}` : `failure ${r.failure.msg}`);
+  }}>send</button>`;
+  out("");
+});
+
+const start = () => openApp({ root: { page: "test/probe" }, pages: { "test/probe": probe } });
+
+describe("http client", () => {
+  it.each([
+    ["a JSON reply", [{ id: 1 }], 'reply [{"id":1}]'],
+    ["no connection", fail.offline, "failure 网络连接失败"],
+    ["an HTTP error", fail.http(502), "failure 服务器错误（502）"],
+    ["a reply that is not JSON", fail.text("<!doctype html>"), "failure 服务器返回的数据无法识别"],
+  ])("delivers %s as one result", async (_, reply, shown) => {
+    const app = await start();
+    app.service.on("App/associationIn", reply);
+    await app.tap("send");
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe(shown);
+  });
+
+  it("times out on the screen's clock, and the late reply is never delivered", async () => {
+    const app = await start();
+    const held = app.service.hold("App/associationIn");
+    await app.tap("send");
+    await app.advance(19_999);
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe("");
+    await app.advance(1);
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe("failure 请求超时");
+    held.resolve([1]);
+    await app.settle();
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe("failure 请求超时");
+  });
+
+  it("drops a reply whose screen has closed", async () => {
+    const app = await start();
+    await app.open("w", "test/probe");
+    const held = app.service.hold("App/associationIn");
+    await app.tap("send");
+    const root = app.screen("w");
+    await app.back();
+    held.resolve([1]);
+    await app.settle();
+    expect(root.querySelector(".out")?.textContent).toBe("");
+  });
+});
+
+describe("service requests", () => {
+  const sender = definePage((screen) => ({
+    send: (endpoint: never, fields: Record<string, unknown>, path?: string) =>
+      void screen.request(endpoint, fields, path === undefined ? {} : { path }),
+  }));
+  const start2 = () => openApp({ root: { page: "test/sender" }, pages: { "test/sender": sender } });
+
+  it("sends GET without a body for the two GET endpoints and POST with text fields otherwise", async () => {
+    const app = await start2();
+    await app.call("root", null, "send", "App/banner", { k: 1 });
+    await app.call("root", null, "send", "App/getMoreContent", {
+      k: 2,
+      uid: undefined,
+      none: null,
+      s: "a b&c",
+    });
+    await app.call("root", null, "send", "Type/activityType", {});
+    expect(app.service.requests.map((r) => [r.endpoint, r.method, r.fields])).toEqual([
+      ["App/banner", "GET", {}],
+      ["App/getMoreContent", "POST", { k: "2", s: "a b&c" }],
+      ["Type/activityType", "POST", {}],
+    ]);
+  });
+
+  it.each([
+    ["10624", "/App/association/school/10624"],
+    ["../../Login/login?x=1#", "/App/association/school/..%2F..%2FLogin%2Flogin%3Fx%3D1%23"],
+  ])("appends the path value %s escaped, so it cannot change the path", async (value, tail) => {
+    const app = await start2();
+    await app.call("root", null, "send", "App/association", {}, value);
+    const r = app.service.last("App/association");
+    expect(r?.url.endsWith(tail)).toBe(true);
+    expect(r?.path).toBe(value);
+  });
+});

@@ -1,0 +1,147 @@
+import { html, render } from "lit-html";
+import { describe, expect, it } from "vitest";
+import { openApp } from "../../test/harness";
+import { definePage } from "./page";
+
+// A page that remembers what was typed into it and offers a few functions to call.
+const notePage = definePage((screen) => {
+  let typed = "";
+  const draw = () =>
+    render(
+      html`<p class="note">${String(screen.params.id ?? "")}:${typed}</p>
+        <button type="button" @click=${() => screen.win.open("second", "test/note", { id: 2 })}>open</button>
+        <button type="button" @click=${() => screen.call("root", null, "write", { text: "x" }, "y")}>call</button>`,
+      screen.root,
+    );
+  draw();
+  return {
+    write(...args: unknown[]) {
+      typed = JSON.stringify(args);
+      draw();
+    },
+  };
+});
+
+const pages = { "test/note": notePage };
+const start = () => openApp({ root: { page: "test/note", params: { id: 1 } }, pages });
+const note = (app: Awaited<ReturnType<typeof start>>, win: string) =>
+  app.screen(win).querySelector(".note")?.textContent;
+
+describe("window stack", () => {
+  it("opening an open name only brings that window to the top, unchanged", async () => {
+    const app = await start();
+    await app.open("second", "test/note", { id: 2 });
+    await app.open("third", "test/note", { id: 3 });
+    await app.call("second", null, "write", "typed");
+    await app.open("second", "test/note", { id: 99 });
+    expect(app.windows()).toEqual(["root", "third", "second"]);
+    expect(note(app, "second")).toBe('2:["typed"]');
+    expect(app.screen("third").closest("section")?.inert).toBe(true);
+    expect(app.screen("second").closest("section")?.inert).toBe(false);
+  });
+
+  it("closes the named window, closes down to a window, and the back key closes the top one", async () => {
+    const app = await start();
+    for (const w of ["a", "b", "c", "d"]) await app.open(w, "test/note");
+    await app.back();
+    expect(app.windows()).toEqual(["root", "a", "b", "c"]);
+    const { closeWindow, closeDownTo } = await import("./windows");
+    closeWindow("b");
+    expect(app.windows()).toEqual(["root", "a", "c"]);
+    closeDownTo("root");
+    expect(app.windows()).toEqual(["root"]);
+  });
+
+  it("closing root ends the app: every window goes and nothing more opens", async () => {
+    const app = await start();
+    await app.open("a", "test/note");
+    await app.back();
+    await app.back();
+    expect(app.windows()).toEqual([]);
+    await app.open("b", "test/note");
+    expect(app.windows()).toEqual([]);
+  });
+
+  it("an unknown page shows a plain screen with a way back and is reported", async () => {
+    const app = await openApp({ root: { page: "test/note" }, pages, allowMissingPages: true });
+    await app.open("nowhere", "html/not/built");
+    expect(app.missingPages).toEqual(["html/not/built"]);
+    expect(app.text("nowhere")).toContain("该页面暂未开放");
+    await app.tap("返回");
+    expect(app.windows()).toEqual(["root"]);
+  });
+});
+
+describe("cross-screen calls", () => {
+  it("pass copies of the values, quotes and line breaks intact, after the caller's handler", async () => {
+    const app = await start();
+    await app.open("second", "test/note");
+    await app.tap("call");
+    expect(note(app, "root")).toBe('1:[{"text":"x"},"y"]');
+    expect(app.calls.at(-1)).toMatchObject({
+      from: { win: "second", frame: null },
+      fn: "write",
+      found: true,
+    });
+  });
+
+  it.each([
+    ["a missing window", "nowhere", null, "write"],
+    ["a missing frame", "root", "nothing", "write"],
+    ["a missing function", "root", null, "nothing"],
+  ])("to %s does nothing and is recorded as a miss", async (_, win, frame, fn) => {
+    const app = await start();
+    const { crossCall } = await import("./calls");
+    crossCall({ win: "root", frame: null }, win, frame, fn, ["v"]);
+    await app.settle();
+    expect(note(app, "root")).toBe("1:");
+    expect(app.missedCalls).toHaveLength(1);
+  });
+
+  it("refuses values that cannot be copied, such as functions", async () => {
+    const app = await start();
+    const { crossCall } = await import("./calls");
+    crossCall({ win: "root", frame: null }, "root", null, "write", [() => 1]);
+    await app.settle();
+    expect(note(app, "root")).toBe("1:");
+    expect(app.missedCalls).toHaveLength(1);
+  });
+});
+
+describe("frames and frame groups", () => {
+  const host = definePage((screen) => {
+    screen.ready(() => {
+      screen.win.openFrame({ name: "f", page: "test/note", rect: { top: 44 }, params: { id: "f" } });
+      screen.win.openGroup(
+        {
+          name: "g",
+          rect: { top: 0 },
+          swipe: false,
+          index: 1,
+          frames: ["g0", "g1", "g2"].map((name) => ({ name, page: "test/note" })),
+        },
+        (i) => screen.call(null, "f", "write", i),
+      );
+    });
+    return {
+      hide: () => screen.win.hideFrame("f"),
+      show: () => screen.win.showFrame("f"),
+      to: (i: number) => screen.win.setGroupIndex("g", i),
+    };
+  });
+
+  it("hiding keeps a frame's content; groups start at their index and report each change", async () => {
+    const app = await openApp({ root: { page: "test/host" }, pages: { ...pages, "test/host": host } });
+    expect(app.group("root", "g")).toMatchObject({ index: 1, visible: true });
+    await app.call("root", "f", "write", "kept");
+    await app.call("root", null, "hide");
+    expect(app.frames("root")).toEqual([{ name: "f", visible: false, page: "test/note" }]);
+    await app.call("root", null, "show");
+    expect(app.screen("root", "f").textContent).toContain('f:["kept"]');
+    await app.call("root", null, "to", 1);
+    expect(app.screen("root", "f").textContent).toContain('f:["kept"]');
+    await app.call("root", null, "to", 2);
+    expect(app.screen("root", "f").textContent).toContain("f:[2]");
+    expect(app.screen("root", "g1").parentElement?.getAttribute("aria-hidden")).toBe("true");
+  });
+});
