@@ -55,7 +55,7 @@ export interface SentRequest {
   file?: { name: string; size: number };
 }
 
-export type Scripted = unknown | ((req: SentRequest) => unknown);
+export type Scripted = ((req: SentRequest) => unknown) | object | string | number | boolean | null;
 
 export interface Deferred {
   resolve(reply: unknown): void;
