@@ -1,0 +1,116 @@
+/**
+ * First-screen budget: the compressed JavaScript and CSS a phone loads before the home tab
+ * is drawn (≤ 40 KB JS, ≤ 10 KB CSS, gzip). Builds the app, serves dist/ on a loopback port
+ * with canned service replies, opens it in Chromium at a phone viewport with the first-run
+ * guide already seen, and adds up what the browser fetched until the home tiles showed.
+ *
+ *   npx tsx bench/budget.ts
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+
+const JS_BUDGET = 40 * 1024;
+const CSS_BUDGET = 10 * 1024;
+const dist = join(import.meta.dirname, "..", "dist");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+};
+
+const canned: Record<string, unknown> = {
+  "App/banner": { status: 1, data: [] },
+  "App/content": {
+    status: 1,
+    data: Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      thumb: "",
+      title: `资讯 ${i + 1}`,
+      abstract: "摘要",
+    })),
+  },
+};
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    const p = join(dir, "chromium");
+    if (existsSync(p)) return p;
+  }
+  throw new Error("chromium not found: install it or set CHROMIUM_PATH");
+}
+
+async function main() {
+  execFileSync("npx", ["vite", "build"], { stdio: "ignore" });
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    const api = url.pathname.match(/^\/thinkcmf-app\/index\.php\/(.+)$/);
+    if (api) {
+      res.setHeader("Content-Type", "application/json");
+      res.end(JSON.stringify(canned[api[1] ?? ""] ?? { status: 0 }));
+      return;
+    }
+    const file = normalize(join(dist, url.pathname === "/" ? "index.html" : url.pathname));
+    if (!file.startsWith(dist) || !existsSync(file)) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const { port } = server.address() as AddressInfo;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const loaded: { path: string; kind: "js" | "css" }[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith(".js")) loaded.push({ path, kind: "js" });
+      else if (path.endsWith(".css")) loaded.push({ path, kind: "css" });
+    });
+    await page.addInitScript(() => localStorage.setItem("lumeno.firstTime", "true"));
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.getByText("社团展示").first().waitFor({ timeout: 15_000 });
+    const sizes = loaded.map((f) => ({ ...f, gzip: gzipSync(readFileSync(join(dist, f.path))).length }));
+    const total = (kind: "js" | "css") =>
+      sizes.filter((s) => s.kind === kind).reduce((n, s) => n + s.gzip, 0);
+    for (const s of sizes)
+      console.log(`${s.kind.padEnd(4)}${(s.gzip / 1024).toFixed(1).padStart(7)} KB  ${s.path}`);
+    const js = total("js");
+    const css = total("css");
+    console.log(
+      `JS  ${(js / 1024).toFixed(1)} KB of ${JS_BUDGET / 1024} KB; CSS ${(css / 1024).toFixed(1)} KB of ${CSS_BUDGET / 1024} KB`,
+    );
+    if (js > JS_BUDGET || css > CSS_BUDGET) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
