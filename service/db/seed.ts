@@ -265,7 +265,15 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
     ];
     const activities: number[] = [];
     let n = 0;
-    for (const a of [...own, ...own.slice(0, 3), ...outside, ...independent]) {
+    for (const a of [
+      demoAss,
+      demoAss,
+      demoAss,
+      ...own.slice(1),
+      ...own.slice(1, 3),
+      ...outside,
+      ...independent,
+    ]) {
       const [kind, code, schoolName, city] = schoolOf.get(a)!;
       const [begin, end, deadline] = plans[n % plans.length]!;
       const pics = Array.from({ length: n % 3 === 0 ? 5 : 2 }, () => picture(240, 150)).join(",");

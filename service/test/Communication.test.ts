@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { build, type Client, type TestApp } from "./helper.ts";
+
+let t: TestApp;
+let s: Client;
+beforeEach(async () => {
+  t = await build();
+  s = t.client();
+  await s.loginStudent();
+});
+afterEach(() => t.close());
+
+const counts = async () => (await s.post("App/checkMsg", { userId: "1" })).body;
+
+describe("unread counts and read marks", () => {
+  it("count is the sum of the three counters", async () => {
+    const r = await counts();
+    expect(r.status).toBe(1);
+    expect(r.count).toBe(r.reply_msg_count + r.ass_msg_count + r.sys_msg_count);
+    expect(r.ass_msg_count).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      "Communication/getAssAnnouce",
+      { userId: "1" },
+      "ass_msg_count",
+      (i: { id: number }) => ({ id: String(i.id), table: "association_announce", userId: "1" }),
+      "Communication/announceDetail",
+    ],
+    [
+      "Communication/getSysAnnounce",
+      { userId: "1" },
+      "sys_msg_count",
+      (i: { id: number }) => ({ id: String(i.id), table: "sys_announce", userId: "1" }),
+      "Communication/announceDetail",
+    ],
+    [
+      "Communication/getReplyMessage",
+      { userId: "1", user_type: "1" },
+      "reply_msg_count",
+      (i: { message_id: number; reply_table: string }) => ({
+        message_id: String(i.message_id),
+        reply_table: i.reply_table,
+        user_type: "1",
+        userId: "1",
+      }),
+      "Communication/replyDetail",
+    ],
+  ] as const)(
+    "%s: opening an unread item marks it read once",
+    async (list, fields, counter, open, detail) => {
+      const before = await counts();
+      const items = (await s.post(list, fields)).body.data as { read_status: string }[];
+      const unread = items.find((i) => i.read_status === "read");
+      expect(unread).toBeDefined();
+      // biome-ignore lint/suspicious/noExplicitAny: each row of the table opens its own kind of item
+      const openFields = (open as (i: any) => Record<string, string>)(unread);
+      expect((await s.post(detail, openFields)).body.status).toBe(1);
+      expect((await s.post(detail, openFields)).body.status).toBe(1);
+      const after = await counts();
+      expect(after[counter]).toBe(before[counter] - 1);
+      expect(after.count).toBe(before.count - 1);
+    },
+  );
+
+  it("a visitor's system announcements carry no read marks, and a foreign id gets no list", async () => {
+    const visitor = t.client();
+    const sys = (await visitor.post("Communication/getSysAnnounce", { userId: "1" })).body;
+    expect(sys.status).toBe(1);
+    expect(sys.data[0]).not.toHaveProperty("read_status");
+    expect((await visitor.post("Communication/getAssAnnouce", { userId: "1" })).body).toEqual({ status: 0 });
+    expect((await visitor.post("App/checkMsg", { userId: "1" })).body).toEqual({ status: 0 });
+  });
+
+  it("a reply is shown only to the one who wrote the message", async () => {
+    const item = (await s.post("Communication/getReplyMessage", { userId: "1", user_type: "1" })).body
+      .data[0];
+    const fields = {
+      message_id: String(item.message_id),
+      reply_table: item.reply_table,
+      user_type: "1",
+      userId: "1",
+    };
+    const own = (await s.post("Communication/replyDetail", fields)).body;
+    expect(own.data).toEqual({
+      ask: expect.any(String),
+      from: expect.any(String),
+      create_time: expect.any(String),
+      reply_content: expect.any(String),
+    });
+    expect((await t.client().post("Communication/replyDetail", fields)).body).toEqual({ status: 0 });
+  });
+
+  it.each([
+    [{ id: "1", table: "students" }],
+    [{ id: "1 OR 1=1", table: "sys_announce" }],
+    [{ id: "999", table: "sys_announce" }],
+  ])("announceDetail %j fails", async (fields) => {
+    expect((await s.post("Communication/announceDetail", fields)).body).toEqual({ status: 0 });
+  });
+});
+
+describe("messages sent", () => {
+  it("a board message is kept and the admin's reply reaches the student as unread", async () => {
+    const before = (await counts()).reply_msg_count;
+    const sent = await s.post("Communication/assMessage", {
+      contact: "",
+      content: "'); DELETE FROM board_messages; --",
+      name: "李明",
+      association_id: "2",
+      user_id: "1",
+      association_name: "山鹰登山社",
+    });
+    expect(sent.body).toEqual({ status: 1 });
+    const row = t.app.services.db
+      .prepare("SELECT id, content FROM board_messages ORDER BY id DESC LIMIT 1")
+      .get() as { id: number; content: string };
+    expect(row.content).toBe("'); DELETE FROM board_messages; --");
+    t.app.services.messages.answer("association_message", row.id, "收到");
+    expect((await counts()).reply_msg_count).toBe(before + 1);
+  });
+
+  it.each([
+    ["Communication/assMessage", { content: "hi", association_id: "2", user_id: "2" }],
+    ["Communication/assMessage", { content: "", association_id: "2", user_id: "1" }],
+    ["Communication/sysMessage", { content: "hi", user_type: "1", user_id: "2" }],
+    ["Communication/sysMessage", { content: "hi", user_type: "2", user_id: "1" }],
+    ["Communication/assAnnounce", { title: "t", content: "c", association_id: "1" }],
+  ])("%s %j is refused", async (endpoint, fields) => {
+    expect((await s.post(endpoint, fields)).body).toEqual({ status: 0 });
+  });
+
+  it("the console publishes announcements and reads its replies with user_type 2", async () => {
+    const a = t.client();
+    await a.loginAssociation();
+    expect(
+      (
+        await a.post("Communication/assAnnounce", {
+          title: "通知",
+          content: "内容",
+          association_id: "1",
+          association_name: "x",
+        })
+      ).body,
+    ).toEqual({ status: 1 });
+    expect((await s.post("Communication/getAssAnnouce", { userId: "1" })).body.data[0]).toMatchObject({
+      title: "通知",
+      read_status: "read",
+    });
+    const replies = (await a.post("Communication/getReplyMessage", { userId: "1", user_type: "2" })).body;
+    expect(replies.status).toBe(1);
+    const r = replies.data[0];
+    expect(
+      (
+        await a.post("Communication/replyDetail", {
+          message_id: String(r.message_id),
+          reply_table: r.reply_table,
+          user_type: "2",
+        })
+      ).body.status,
+    ).toBe(1);
+    expect(
+      (
+        await a.post("Communication/sysMessage", {
+          contact: "",
+          content: "建议",
+          name: "x",
+          user_type: "2",
+          user_id: "1",
+        })
+      ).body,
+    ).toEqual({ status: 1 });
+  });
+});
