@@ -1,0 +1,37 @@
+/** Test fixtures of the account screens: each screen opens as a window over a blank root. */
+
+import { type OpenOptions, openApp } from "../../test/harness";
+import { definePage } from "../platform/page";
+
+export const BLANK = "test/blank";
+
+/** The windows of the account room: window name, page, content frame. */
+export const WINDOWS = {
+  register: ["personal-reg", "html/personal-reg", "personal-reg-content"],
+  recoverStudent: ["receivePass", "html/receivePass/receivePass", "receivePass-content"],
+  recoverAssociation: [
+    "receivePassAss",
+    "html/manager/receivePassAss/receivePassAss",
+    "receivePassAss-content",
+  ],
+  changeStudent: ["editPass", "html/ucenter/editPass/editPass", "editPass-content"],
+  changeAssociation: ["editPass", "html/manager/asscenter/editPass/editPass", "editPass-content"],
+} as const;
+
+export async function openAccount(which: keyof typeof WINDOWS, o: OpenOptions = {}) {
+  const [win, page] = WINDOWS[which];
+  const app = await openApp({
+    ...o,
+    root: { page: BLANK },
+    pages: { [BLANK]: definePage(() => {}), ...o.pages },
+  });
+  await app.open(win, page);
+  return app;
+}
+
+export type AccountApp = Awaited<ReturnType<typeof openAccount>>;
+
+/** Types several fields by placeholder, in order. */
+export async function fill(app: AccountApp, fields: Record<string, string>) {
+  for (const [placeholder, value] of Object.entries(fields)) await app.type(placeholder, value);
+}

@@ -1,0 +1,83 @@
+/**
+ * The password recovery frames of students (`receivePass-content`) and associations
+ * (`receivePassAss-content`): a new password, set once the registered phone is confirmed
+ * by an SMS code. One screen; the twins differ only in the reset request.
+ */
+import { html, render } from "lit-html";
+import { statusOf } from "../core/service";
+import { TEXTS } from "../core/texts";
+import { definePage, type PageDef } from "../platform/page";
+import { row, typed } from "./form";
+import { smsButton, smsCode } from "./sms";
+
+export const RECOVERIES = {
+  student: { reset: "Reg/receivePass" },
+  association: { reset: "Regass/receivePass" },
+} as const;
+export type Recovery = keyof typeof RECOVERIES;
+
+const CHECK_TOAST_MS = 1000;
+
+export const RECOVER_TEXTS = {
+  submit: "提交",
+  codeEmpty: "请填写验证码！",
+  passwordEmpty: "请填写密码！",
+  mismatch: "两次输入的密码不一致！",
+} as const;
+
+/** What each `status` of the reset shows; 4 is the service's answer to a wrong code. */
+const REPLIES: Record<number, string> = {
+  1: "找回密码成功,请登陆！",
+  0: "找回失败！",
+  2: "新密码不能与旧密码相同！",
+  4: "验证码错误！",
+};
+
+export function recoverPage(kind: Recovery): PageDef {
+  const { reset } = RECOVERIES[kind];
+  return definePage((screen) => {
+    const { dialogs } = screen;
+    const field = (name: string) => typed(screen.root, name);
+    // both twins ask for the code the same way; before any code the reset names phone 0
+    const sms = smsCode(screen, { endpoint: "Reg/sendForeget", initialPhone: 0, onChange: () => draw() });
+
+    const draw = () =>
+      render(
+        html`<div class="lm-acc lm-acc--form">
+          <div class="lm-acc__rows">
+            ${row(
+              { name: "phone", placeholder: "请输入注册的手机号", inputmode: "tel", autocomplete: "tel" },
+              smsButton(sms, () => field("phone")),
+            )}
+            ${row({ name: "verify", label: "验证码：", placeholder: "请输入验证码", inputmode: "numeric", autocomplete: "one-time-code" })}
+            ${row({ name: "password", label: "密码：", placeholder: "请输入新密码", masked: true, autocomplete: "new-password" })}
+            ${row({ name: "password2", label: "确认密码：", placeholder: "再次输入密码", masked: true, autocomplete: "new-password" })}
+          </div>
+          <button type="button" class="lm-button lm-button--block lm-acc__submit" @click=${receive}>${RECOVER_TEXTS.submit}</button>
+        </div>`,
+        screen.root,
+      );
+
+    // No guard against a second tap: the code lock guards only the code request.
+    async function receive() {
+      const verify = field("verify");
+      const password = field("password");
+      const again = field("password2");
+      const stop = (msg: string) => dialogs.toast(msg, CHECK_TOAST_MS);
+      if (verify === "") return stop(RECOVER_TEXTS.codeEmpty);
+      if (password === "" || again === "") return stop(RECOVER_TEXTS.passwordEmpty);
+      if (password !== again) return stop(RECOVER_TEXTS.mismatch);
+      const r = await screen.request(reset, { password, phone: sms.phone, verify });
+      if (!r.ok) return void dialogs.alert(TEXTS.error);
+      const status = statusOf(r.reply);
+      const msg = status === undefined ? undefined : REPLIES[status];
+      if (msg === undefined) return;
+      if (status !== 1) return dialogs.toast(msg);
+      // the sign-in screen under this window takes the new password
+      dialogs.toast(msg, 1000);
+      screen.timers.after(1500, () => screen.win.close());
+    }
+
+    draw();
+  });
+}

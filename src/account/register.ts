@@ -1,0 +1,77 @@
+/**
+ * Frame `personal-reg-content`: a new student's account — user name, a phone confirmed by
+ * an SMS code, and a password typed twice. The service alone judges the code.
+ */
+import { html, render } from "lit-html";
+import { statusOf } from "../core/service";
+import { TEXTS } from "../core/texts";
+import { definePage } from "../platform/page";
+import { row, typed } from "./form";
+import { smsButton, smsCode } from "./sms";
+
+const CHECK_TOAST_MS = 1000;
+
+export const REGISTER_TEXTS = {
+  submit: "注册",
+  nameEmpty: "请填写用户名！",
+  codeEmpty: "请填写验证码！",
+  passwordEmpty: "请填写密码！",
+  mismatch: "两次输入的密码不一致！",
+} as const;
+
+/** What each `status` of `Reg/register` shows; 4 is the service's answer to a wrong code. */
+const REPLIES: Record<number, string> = {
+  1: "注册成功,请登陆",
+  0: "注册失败！",
+  2: "用户名已被占用！",
+  3: "手机号已被占用！",
+  4: "验证码错误！",
+};
+
+export default definePage((screen) => {
+  const { dialogs } = screen;
+  const field = (name: string) => typed(screen.root, name);
+  const sms = smsCode(screen, { endpoint: "Reg/send", onChange: () => draw() });
+
+  const draw = () =>
+    render(
+      html`<div class="lm-acc lm-acc--form">
+        <div class="lm-acc__rows">
+          ${row({ name: "name", label: "用户名：", placeholder: "请输入用户名", autocomplete: "username" })}
+          ${row(
+            { name: "phone", placeholder: "请输入手机号", inputmode: "tel", autocomplete: "tel" },
+            smsButton(sms, () => field("phone")),
+          )}
+          ${row({ name: "verify", label: "验证码：", placeholder: "请输入验证码", inputmode: "numeric", autocomplete: "one-time-code" })}
+          ${row({ name: "password", label: "密码：", placeholder: "请输入密码", masked: true, autocomplete: "new-password" })}
+          ${row({ name: "password2", label: "确认密码：", placeholder: "再次输入密码", masked: true, autocomplete: "new-password" })}
+        </div>
+        <button type="button" class="lm-button lm-button--block lm-acc__submit" @click=${register}>${REGISTER_TEXTS.submit}</button>
+      </div>`,
+      screen.root,
+    );
+
+  // No guard: each tap that passes the checks sends its own request.
+  async function register() {
+    const name = field("name");
+    const verify = field("verify");
+    const password = field("password");
+    const again = field("password2");
+    const stop = (msg: string) => dialogs.toast(msg, CHECK_TOAST_MS);
+    if (name === "") return stop(REGISTER_TEXTS.nameEmpty);
+    if (verify === "") return stop(REGISTER_TEXTS.codeEmpty);
+    if (password === "" || again === "") return stop(REGISTER_TEXTS.passwordEmpty);
+    if (password !== again) return stop(REGISTER_TEXTS.mismatch);
+    // the phone is the one the code went to, not whatever the field holds now
+    const r = await screen.request("Reg/register", { name, password, phone: sms.phone, verify });
+    if (!r.ok) return void dialogs.alert(TEXTS.error);
+    const status = statusOf(r.reply);
+    const msg = status === undefined ? undefined : REPLIES[status];
+    if (msg === undefined) return;
+    if (status !== 1) return dialogs.toast(msg);
+    dialogs.toast(msg, 1000);
+    screen.timers.after(1500, () => screen.win.open("login", "html/login"));
+  }
+
+  draw();
+});
