@@ -1,0 +1,182 @@
+/// <reference types="node" />
+/**
+ * End-to-end support: the real service on a free loopback port with a temporary database
+ * and the in-memory SMS outbox, serving the built app from `dist/`, and Chromium through
+ * playwright-core in a phone-sized context.
+ *
+ *   const e2e = await startE2E();
+ *   const page = await e2e.openApp({ firstTime: true });
+ *   ...
+ *   await e2e.close();
+ *
+ * Chromium is `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH.
+ */
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+// The service is loaded at run time: its sources are checked by their own tsconfig, so
+// only the few members used here are typed.
+interface ServiceApp {
+  listen(o: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+}
+interface Outbox {
+  readonly sent: readonly { phone: string; code: string; purpose: string; at: number }[];
+  lastCode(phone: string): string | undefined;
+}
+interface AppModule {
+  buildApp(options: Record<string, unknown>): Promise<ServiceApp>;
+}
+interface SmsModule {
+  MemoryOutbox: new () => Outbox;
+}
+
+export const STORE_PREFIX = "lumeno.";
+export const PHONE = { width: 390, height: 844 } as const;
+const DIST = resolve("dist");
+
+export interface Server {
+  /** e.g. http://127.0.0.1:41234 */
+  baseUrl: string;
+  outbox: Outbox;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the service on 127.0.0.1 port 0 with a fresh database, seeded with the demo world. */
+export async function startServer(options: Record<string, unknown> = {}): Promise<Server> {
+  if (!existsSync(join(DIST, "index.html")))
+    throw new Error("dist/index.html is missing: run `npx vite build` first");
+  const appModule = (await import(/* @vite-ignore */ resolve("service/app.ts"))) as AppModule;
+  const smsModule = (await import(/* @vite-ignore */ resolve("service/sms.ts"))) as SmsModule;
+  const dataDir = mkdtempSync(join(tmpdir(), "lumeno-e2e-"));
+  const outbox = new smsModule.MemoryOutbox();
+  const app = await appModule.buildApp({
+    mode: "test",
+    dataDir,
+    sms: outbox,
+    staticDir: DIST,
+    passwordCost: { N: 1024, r: 8, p: 1 },
+    ...options,
+  });
+  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    baseUrl: address.replace("localhost", "127.0.0.1"),
+    outbox,
+    dataDir,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error("Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseUrl,
+    viewport: PHONE,
+    screen: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "zh-CN",
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36",
+  });
+}
+
+/**
+ * Opens the app in a new page with the local store holding `store` (keys without the
+ * `lumeno.` prefix, values stored as JSON text). The store is written once, before the
+ * app's first script runs; reloads keep what the app wrote since.
+ */
+export async function openApp(
+  context: BrowserContext,
+  store: Record<string, unknown> = {},
+  path = "/",
+): Promise<Page> {
+  const page = await context.newPage();
+  const entries = Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)] as const);
+  await page.addInitScript((items: (readonly [string, string])[]) => {
+    if (sessionStorage.getItem("lumeno-e2e-store")) return;
+    for (const [k, v] of items) localStorage.setItem(k, v);
+    sessionStorage.setItem("lumeno-e2e-store", "1");
+  }, entries);
+  await page.goto(path);
+  return page;
+}
+
+/** A key of the app's local store, parsed; undefined when missing. */
+export async function readStore(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+export interface E2E {
+  server: Server;
+  browser: Browser;
+  context: BrowserContext;
+  baseUrl: string;
+  openApp(store?: Record<string, unknown>, path?: string): Promise<Page>;
+  /** the last SMS code the service sent to a phone */
+  lastCode(phone: string): string | undefined;
+  close(): Promise<void>;
+}
+
+/** Server, browser and phone context together; `close` ends all three. */
+export async function startE2E(options: Record<string, unknown> = {}): Promise<E2E> {
+  const server = await startServer(options);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser, server.baseUrl);
+    const b = browser;
+    return {
+      server,
+      browser: b,
+      context,
+      baseUrl: server.baseUrl,
+      openApp: (store, path) => openApp(context, store, path),
+      lastCode: (phone) => server.outbox.lastCode(phone),
+      close: async () => {
+        await context.close().catch(() => {});
+        await b.close().catch(() => {});
+        await server.close();
+      },
+    };
+  } catch (err) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    throw err;
+  }
+}
