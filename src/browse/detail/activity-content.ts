@@ -1,0 +1,80 @@
+/**
+ * Frame `activityDetail-content`: the carousel of all the activity's pictures, its name,
+ * counts, times, place, organisers and introduction. It tells its window which buttons to
+ * grey; the counts are those of the opening and are not updated by the toggles.
+ */
+import { html, render } from "lit-html";
+import { isRecord, type Rec, text } from "../../core/service";
+import { TEXTS } from "../../core/texts";
+import { definePage } from "../../platform/page";
+import "./detail.css";
+import { carouselTemplate, picUrls, startCarousel } from "./pictures";
+import { studentId } from "./session";
+
+const ROWS: [label: string, field: string][] = [
+  ["地址：", "address"],
+  ["活动开始时间：", "begin_time"],
+  ["活动结束时间：", "end_time"],
+  ["报名截止时间：", "deadline"],
+  ["社团：", "association_name"],
+  ["举办方：", "holder"],
+  ["赞助商：", "sponsor"],
+];
+
+export default definePage((screen) => {
+  let detail: Rec | undefined;
+  let slides: string[] = [];
+  let slide = 0;
+
+  const draw = () => {
+    if (!detail) return;
+    const d = detail;
+    const t = (field: string) => text(d[field]);
+    render(
+      html`<div class="lm-detail">
+        ${carouselTemplate(slides, slide)}
+        <section class="lm-detail__head lm-detail__head--act">
+          <h2 class="lm-detail__name">${t("name")}</h2>
+          <p class="lm-detail__sub">${t("join_count")}人已报名 浏览${t("click_count")}次 关注${t("attention_count")}次</p>
+          <p class="lm-detail__sub">${t("begin_time")}</p>
+        </section>
+        <dl class="lm-detail__facts">
+          ${ROWS.map(
+            ([label, field]) =>
+              html`<div class="lm-detail__fact"><dt>${label}</dt><dd>${t(field)}</dd></div>`,
+          )}
+        </dl>
+        <section class="lm-detail__section">
+          <h3 class="lm-detail__title">活动简介</h3>
+          <p class="lm-detail__text">${t("introduce")}</p>
+        </section>
+      </div>`,
+      screen.root,
+    );
+  };
+
+  async function load() {
+    screen.progress.show(TEXTS.loading);
+    const r = await screen.request("Activity/getActivityDetail", {
+      id: screen.params.id,
+      uid: studentId(screen),
+    });
+    screen.progress.hide();
+    if (!r.ok) {
+      void screen.dialogs.alert(TEXTS.timeout);
+      return;
+    }
+    if (!isRecord(r.reply)) return;
+    detail = r.reply;
+    slides = picUrls(detail.pics);
+    draw();
+    void startCarousel(screen, screen.root, (i) => {
+      slide = i;
+      draw();
+    });
+    if (Number(detail.isJoin) === 1) screen.call(null, null, "isJoin");
+    if (Number(detail.isAttention) === 1) screen.call(null, null, "isAttention");
+  }
+
+  screen.ready(() => void load());
+});

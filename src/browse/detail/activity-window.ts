@@ -1,0 +1,73 @@
+/**
+ * Window `activityDetail`: the header, the bottom bar with "报名" and "关注" (their labels
+ * never change; grey tells the state) and the content frame between them.
+ */
+import { openContent } from "../../core/layouts";
+import { isRecord, statusOf, text } from "../../core/service";
+import { TEXTS } from "../../core/texts";
+import { definePage } from "../../platform/page";
+import { drawWindow, toggleFollow } from "./bar";
+import "./detail.css";
+import { requireStudent } from "./session";
+
+export default definePage((screen) => {
+  const id = screen.params.id;
+  let signedUp = false;
+  let following = false;
+
+  const draw = () =>
+    drawWindow(
+      screen,
+      "活动详情",
+      { label: "报名", grey: signedUp, tap: () => void join() },
+      { label: "关注", grey: following, tap: () => void follow() },
+    );
+
+  async function join() {
+    const uid = requireStudent(screen);
+    if (uid === undefined) return;
+    const r = await screen.request("Activity/joinActivity", { id, uid });
+    if (!r.ok) {
+      void screen.dialogs.alert(TEXTS.timeout);
+      return;
+    }
+    const status = statusOf(r.reply);
+    const info = isRecord(r.reply) ? text(r.reply.info) : "";
+    if (status === 2) {
+      signedUp = false;
+      draw();
+      screen.dialogs.toast("取消成功~");
+    } else if (status === 1 || status === 0) {
+      if (status === 1) {
+        signedUp = true;
+        draw();
+      }
+      if (info) screen.dialogs.toast(info);
+    }
+  }
+
+  async function follow() {
+    const uid = requireStudent(screen);
+    if (uid === undefined) return;
+    await toggleFollow(screen, "Activity/attentionActivity", { id, uid }, (on) => {
+      following = on;
+      draw();
+    });
+  }
+
+  draw();
+  screen.ready(() => openContent(screen, { bottomBar: true }));
+
+  return {
+    isJoin() {
+      signedUp = true;
+      draw();
+    },
+    isAttention() {
+      following = true;
+      draw();
+    },
+    join,
+    follow,
+  };
+});

@@ -1,0 +1,54 @@
+/**
+ * The bottom bar of the two detail windows and the follow toggle they share. A button's
+ * state is its label and whether it is grey (`is-done`); the service decides each toggle
+ * and its `status` becomes the state.
+ */
+import { html, render } from "lit-html";
+import type { Endpoint } from "../../core/endpoints";
+import { windowHeader } from "../../core/layouts";
+import { statusOf } from "../../core/service";
+import { TEXTS } from "../../core/texts";
+import type { Screen } from "../../platform/page";
+
+export interface BarButton {
+  label: string;
+  grey: boolean;
+  tap: () => void;
+}
+
+export function drawWindow(screen: Screen, title: string, left: BarButton, right: BarButton): void {
+  const button = (b: BarButton) =>
+    html`<button type="button" class=${b.grey ? "is-done" : ""} @click=${b.tap}>${b.label}</button>`;
+  render(
+    html`${windowHeader(screen, { title })}
+      <footer class="lm-bottombar">${button(left)}${button(right)}</footer>`,
+    screen.root,
+  );
+}
+
+/** Follow or unfollow: 0 unfollowed, 1 followed, 2 refused; other values change nothing. */
+export async function toggleFollow(
+  screen: Screen,
+  endpoint: Endpoint,
+  fields: Record<string, unknown>,
+  setFollowing: (following: boolean) => void,
+): Promise<void> {
+  const r = await screen.request(endpoint, fields);
+  if (!r.ok) {
+    void screen.dialogs.alert(TEXTS.timeout);
+    return;
+  }
+  switch (statusOf(r.reply)) {
+    case 0:
+      setFollowing(false);
+      screen.dialogs.toast("取消关注成功~");
+      break;
+    case 1:
+      setFollowing(true);
+      screen.dialogs.toast("关注成功！");
+      break;
+    case 2:
+      screen.dialogs.toast("关注失败！");
+      break;
+  }
+}
