@@ -127,9 +127,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(code).send(info ? { status: 0, info } : { status: 0 });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 0 }));
-  app.addHook("onSend", async (_req, reply) => {
-    reply.header("x-content-type-options", "nosniff");
-  });
 
   const handlers = new Map<Endpoint, Handler>();
   for (const c of CONTROLLERS) for (const [name, h] of Object.entries(c)) handlers.set(name as Endpoint, h);
@@ -182,7 +179,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           },
           sessionToken: token,
         };
-        reply.header("cache-control", "no-store");
+        reply.header("cache-control", "no-store").header("x-content-type-options", "nosniff");
         return await handler(ctx);
       },
     });
@@ -195,6 +192,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     index: false,
     maxAge: "7d",
     immutable: true,
+    // an upload is only ever a picture; never let a browser guess otherwise
+    setHeaders: (res) => {
+      res.header("x-content-type-options", "nosniff");
+    },
   });
   if (options.staticDir) {
     await app.register(fastifyStatic, {

@@ -258,4 +258,10 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: "newest activity per association",
+    // the association lists show each association's newest activity
+    sql: "CREATE INDEX activities_newest ON activities (association_id, id);",
+  },
 ];

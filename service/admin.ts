@@ -1,0 +1,95 @@
+/**
+ * The platform's back office on the command line: decides association registrations and
+ * join requests, answers board messages and feedback, publishes system announcements.
+ * Works on the same database as the server (LUMENO_DB or LUMENO_DATA_DIR); WAL lets both
+ * run at once.
+ */
+import { readSettings } from "./config.ts";
+import { openDatabase } from "./db/index.ts";
+import { Associations } from "./repos/associations.ts";
+import { Messages, REPLY_TABLES, type ReplyTable } from "./repos/messages.ts";
+import { parseId } from "./routes/context.ts";
+
+const USAGE = `Usage: npm run admin -- <command> [arguments]
+
+  pending                                list registrations, join requests and unanswered messages
+  approve-association <id>               let a registered association sign in
+  refuse-association <id>                refuse a registration
+  approve-join <request-id>              accept a student into an association
+  refuse-join <request-id>               refuse a join request
+  reply <association_message|sys_message> <id> <text>
+                                         answer a board message or a piece of feedback
+  announce <title> <content>             publish a system announcement (content may hold HTML)
+`;
+
+function main(argv: string[]): number {
+  const [command, ...args] = argv;
+  if (!command || command === "help" || command === "--help") {
+    console.log(USAGE);
+    return command ? 0 : 1;
+  }
+  const db = openDatabase(readSettings().dbFile);
+  const associations = new Associations(db);
+  const messages = new Messages(db);
+  const id = (text: string | undefined) => {
+    const n = parseId(text ?? "");
+    if (n === null) throw new Error(`not an id: ${text ?? "(missing)"}`);
+    return n;
+  };
+  const done = (ok: boolean, subject: string, verb: string) => {
+    console.log(ok ? `${subject} ${verb}` : `nothing changed: ${subject} is not pending or does not exist`);
+    return ok ? 0 : 2;
+  };
+  try {
+    switch (command) {
+      case "pending":
+        console.log("Association registrations:");
+        console.table(associations.pendingRegistrations());
+        console.log("Join requests:");
+        console.table(associations.pendingJoins());
+        console.log("Unanswered messages:");
+        console.table(messages.unanswered());
+        return 0;
+      case "approve-association":
+      case "refuse-association":
+        return done(
+          associations.decideRegistration(id(args[0]), command === "approve-association"),
+          `registration ${args[0]}`,
+          command === "approve-association" ? "approved" : "refused",
+        );
+      case "approve-join":
+      case "refuse-join":
+        return done(
+          associations.decideJoin(id(args[0]), command === "approve-join"),
+          `join request ${args[0]}`,
+          command === "approve-join" ? "approved" : "refused",
+        );
+      case "reply": {
+        const [table, messageId, ...words] = args;
+        if (!table || !REPLY_TABLES.includes(table) || words.length === 0)
+          throw new Error("reply needs a table, an id and a text");
+        return done(
+          messages.answer(table as ReplyTable, id(messageId), words.join(" ")),
+          `message ${messageId}`,
+          "answered",
+        );
+      }
+      case "announce": {
+        const [title, ...content] = args;
+        if (!title || content.length === 0) throw new Error("announce needs a title and a content");
+        console.log(`Announcement ${messages.addSysAnnouncement(title, content.join(" "))} published`);
+        return 0;
+      }
+      default:
+        console.log(USAGE);
+        return 1;
+    }
+  } catch (err) {
+    console.error((err as Error).message);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,118 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, readStore, startE2E } from "./support";
+
+let e2e: E2E;
+// the journey asks for a registration code and then a recovery code for the same phone
+beforeAll(async () => {
+  e2e = await startE2E({ smsLimits: { resendMs: 0 } });
+});
+afterAll(() => e2e?.close());
+
+const WAIT = { timeout: 10_000 };
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const toast = (page: Page, text: string) =>
+  page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
+const onTop = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win === n,
+    name,
+    WAIT,
+  );
+
+/** The main tab window's 我的地盘 tab opens the sign-in while no student is stored. */
+async function openLogin(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "我的地盘" }).first().click();
+  await onTop(page, "login");
+}
+
+async function signIn(page: Page, name: string, password: string): Promise<void> {
+  const login = win(page, "login");
+  await login.getByPlaceholder("用户名或手机号").fill(name);
+  await login.getByPlaceholder("密码", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "登陆", exact: true }).click();
+}
+
+/** Taps the code button and reads the code from the service's outbox once it has gone out. */
+async function requestCode(page: Page, screen: string, placeholder: string, phone: string): Promise<string> {
+  const w = win(page, screen);
+  const before = e2e.server.outbox.sent.length;
+  await w.getByPlaceholder(placeholder).fill(phone);
+  await w.getByRole("button", { name: "获取验证码" }).click();
+  // the countdown starts only when the service reports the code as sent
+  await w.locator("button.lm-sms", { hasText: /^\s*1[12]\d\s*$/ }).waitFor(WAIT);
+  expect(e2e.server.outbox.sent.length).toBe(before + 1);
+  const code = e2e.lastCode(phone);
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+describe("a new student's account", () => {
+  it("registers with an SMS code, signs in, fails a wrong password, recovers it and signs in again", async () => {
+    const name = "e2e_amy";
+    const phone = "13912340001";
+    const page = await e2e.openApp({ firstTime: true });
+    await openLogin(page);
+
+    // registration
+    await win(page, "login").getByRole("button", { name: "注册" }).click();
+    await onTop(page, "personal-reg");
+    const reg = win(page, "personal-reg");
+    await reg.getByPlaceholder("请输入用户名").fill(name);
+    const code = await requestCode(page, "personal-reg", "请输入手机号", phone);
+    await reg.getByPlaceholder("请输入验证码").fill(code);
+    await reg.getByPlaceholder("请输入密码").fill("first-pass");
+    await reg.getByPlaceholder("再次输入密码").fill("first-pass");
+    await reg.getByRole("button", { name: "注册" }).click();
+    await toast(page, "注册成功,请登陆");
+    await onTop(page, "login");
+
+    // a wrong password leaves the store as it was
+    await signIn(page, name, "not-the-pass");
+    await toast(page, "用户名或密码错误！");
+    expect(await readStore(page, "userInfo")).toBeUndefined();
+
+    // the right one lands on the main tab window with the student's school
+    await signIn(page, name, "first-pass");
+    await toast(page, "登陆成功！");
+    await onTop(page, "index");
+    const record = (await readStore(page, "userInfo")) as Record<string, unknown>;
+    expect(record).toMatchObject({ name, phone });
+    expect(await readStore(page, "userId")).toBe(record.id);
+    await expect
+      .poll(() => win(page, "index").locator(".lm-header__school").textContent(), WAIT)
+      .toBe(String(record.school_name ?? ""));
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain("first-pass");
+    expect(page.url()).not.toContain("first-pass");
+
+    // signed out (as the settings do it) and back at the sign-in, the password is forgotten
+    await page.evaluate(() => localStorage.removeItem("lumeno.userInfo"));
+    await page.reload();
+    await openLogin(page);
+    await win(page, "login").getByRole("button", { name: "忘记密码？" }).click();
+    await onTop(page, "receivePass");
+    const rec = win(page, "receivePass");
+    const code2 = await requestCode(page, "receivePass", "请输入注册的手机号", phone);
+    await rec.getByPlaceholder("请输入验证码").fill(code2);
+    await rec.getByPlaceholder("请输入新密码").fill("second-pass");
+    await rec.getByPlaceholder("再次输入密码").fill("second-pass");
+    await rec.getByRole("button", { name: "提交" }).click();
+    await toast(page, "找回密码成功,请登陆！");
+    await onTop(page, "login");
+
+    await signIn(page, name, "first-pass");
+    await toast(page, "用户名或密码错误！");
+    await signIn(page, name, "second-pass");
+    await toast(page, "登陆成功！");
+    await onTop(page, "index");
+    expect(await readStore(page, "userInfo")).toMatchObject({ name });
+  });
+
+  it("the seeded student lands with the school label of the record", async () => {
+    const page = await e2e.openApp({ firstTime: true });
+    await openLogin(page);
+    await signIn(page, "demo", "demo1234");
+    await onTop(page, "index");
+    await expect.poll(() => win(page, "index").locator(".lm-header__school").textContent(), WAIT).toBe("北京大学");
+  });
+});
