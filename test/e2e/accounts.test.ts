@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, readStore, startE2E } from "./support";
+import { type E2E, openApp, phoneContext, readStore, startE2E } from "./support";
 
 let e2e: E2E;
 // the journey asks for a registration code and then a recovery code for the same phone
@@ -15,7 +15,9 @@ const toast = (page: Page, text: string) =>
   page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
 const onTop = (page: Page, name: string) =>
   page.waitForFunction(
-    (n) => [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win === n,
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
+      n,
     name,
     WAIT,
   );
@@ -109,10 +111,14 @@ describe("a new student's account", () => {
   });
 
   it("the seeded student lands with the school label of the record", async () => {
-    const page = await e2e.openApp({ firstTime: true });
+    // a context of its own: the journey above left its student in the shared store
+    const context = await phoneContext(e2e.browser, e2e.baseUrl);
+    const page = await openApp(context, { firstTime: true });
     await openLogin(page);
     await signIn(page, "demo", "demo1234");
     await onTop(page, "index");
-    await expect.poll(() => win(page, "index").locator(".lm-header__school").textContent(), WAIT).toBe("北京大学");
+    await expect
+      .poll(() => win(page, "index").locator(".lm-header__school").textContent(), WAIT)
+      .toBe("北京大学");
   });
 });
