@@ -1,3 +1,28 @@
-import type { PageLoader } from "../core/lazy";
+/**
+ * Pages of the association and activity windows: the two windows, their six tab lists and
+ * the two pairs of search panels. Each twin is one module run with its side of the table
+ * in twins.ts.
+ */
+import { lazy, type PageLoader } from "../core/lazy";
+import { SIDES, type Side, TABS } from "./twins";
 
-export const browsePages: Record<string, PageLoader> = {};
+const side = (s: Side): Record<string, PageLoader> => {
+  const spec = SIDES[s];
+  return {
+    [spec.page]: lazy(() => import("./window").then((m) => ({ default: m.browseWindow(s) }))),
+    ...Object.fromEntries(
+      TABS.map((tab) => [
+        `${spec.tabDir}/${tab}`,
+        lazy(() => import("./lists").then((m) => ({ default: m.listPage(s, tab) }))),
+      ]),
+    ),
+    [`${spec.panelDir}/searchActBy-school`]: lazy(() =>
+      import("./panels").then((m) => ({ default: m.schoolPanel(s) })),
+    ),
+    [`${spec.panelDir}/searchActBy-type`]: lazy(() =>
+      import("./panels").then((m) => ({ default: m.typePanel(s) })),
+    ),
+  };
+};
+
+export const browsePages: Record<string, PageLoader> = { ...side("association"), ...side("activity") };
