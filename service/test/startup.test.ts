@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { openDatabase } from "../db/index.ts";
+import { MIGRATIONS } from "../db/migrations.ts";
+import { isSchoolCode, schoolCode, schoolName } from "../schools.ts";
+import { ConsoleSmsSender, WebhookSmsSender } from "../sms.ts";
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = mkdtempSync(join(tmpdir(), "lumeno-app-"));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+describe("start-up", () => {
+  it.each([
+    ["no sender", undefined],
+    ["the development sender", new ConsoleSmsSender(() => {})],
+  ])("production mode refuses to start with %s", async (_what, sms) => {
+    await expect(buildApp({ mode: "production", dataDir: tempDir(), sms, seed: false })).rejects.toThrow(
+      /SMS sender/,
+    );
+  });
+
+  it("production mode starts with a real sender", async () => {
+    const app = await buildApp({
+      mode: "production",
+      dataDir: tempDir(),
+      sms: new WebhookSmsSender("http://127.0.0.1:9/"),
+      seed: false,
+    });
+    await app.close();
+  });
+
+  it("migrations run once, in WAL mode with foreign keys on", () => {
+    const file = join(tempDir(), "db.sqlite");
+    openDatabase(file).close();
+    const db = openDatabase(file);
+    expect(db.prepare("SELECT COUNT(*) FROM schema_migrations").pluck().get()).toBe(MIGRATIONS.length);
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it("seeds once: a restart keeps what changed", async () => {
+    const dataDir = tempDir();
+    const first = await buildApp({ mode: "test", dataDir, passwordCost: { N: 1024, r: 8, p: 1 } });
+    first.services.db.prepare("DELETE FROM news WHERE id = 1").run();
+    const count = first.services.db.prepare("SELECT COUNT(*) FROM news").pluck().get();
+    await first.close();
+    const second = await buildApp({ mode: "test", dataDir });
+    expect(second.services.db.prepare("SELECT COUNT(*) FROM news").pluck().get()).toBe(count);
+    await second.close();
+  });
+});
+
+describe("school codes", () => {
+  it.each([
+    ["1000", "安徽大学"],
+    ["1020", "北京大学"],
+    ["10624", undefined],
+  ])("%s names %s", (code, name) => {
+    if (name) expect(schoolName(code)).toBe(name);
+    else expect(isSchoolCode(code)).toBe(true);
+  });
+
+  it.each(["1015", "01020", "1020 ", "10", "1990", "1160128"])("%j is no school code", (code) => {
+    expect(isSchoolCode(code)).toBe(false);
+  });
+
+  it("the last school of province 16 ends in 127", () => {
+    expect(isSchoolCode("116127")).toBe(true);
+    expect(schoolCode(schoolName("116127")!)).toBe("116127");
+  });
+});
