@@ -130,12 +130,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const handlers = new Map<Endpoint, Handler>();
   for (const c of CONTROLLERS) for (const [name, h] of Object.entries(c)) handlers.set(name as Endpoint, h);
-  for (const [name, spec] of Object.entries(ENDPOINTS) as [Endpoint, (typeof ENDPOINTS)[Endpoint]][]) {
+  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, (typeof ENDPOINTS)[Endpoint]][]) {
     const handler = handlers.get(name);
     if (!handler) throw new Error(`no handler for endpoint ${name}`);
-    const path = `${SERVICE_PATH}/${name}${"path" in spec && spec.path ? `/${spec.path}/*` : ""}`;
+    const path = `${SERVICE_PATH}/${name}${"path" in entry && entry.path ? `/${entry.path}/*` : ""}`;
     app.route({
-      method: spec.method,
+      method: entry.method,
       url: path,
       handler: async (req, reply) => {
         const params = req.params as Record<string, string | undefined>;

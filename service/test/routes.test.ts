@@ -10,18 +10,18 @@ afterAll(() => t.close());
 
 const names = Object.keys(ENDPOINTS) as Endpoint[];
 const withValue = (name: Endpoint) => {
-  const spec = ENDPOINTS[name];
-  return "path" in spec && spec.path ? `${name}/${spec.path}/1` : name;
+  const entry = ENDPOINTS[name];
+  return "path" in entry && entry.path ? `${name}/${entry.path}/1` : name;
 };
 
 describe("routing", () => {
   it.each(names)("%s answers JSON with its reply form", async (name) => {
-    const spec = ENDPOINTS[name];
+    const entry = ENDPOINTS[name];
     const c = t.client();
-    const r = spec.method === "GET" ? await c.get(name) : await c.post(withValue(name));
+    const r = entry.method === "GET" ? await c.get(name) : await c.post(withValue(name));
     expect(r.json, `${name} gave ${r.status}`).toBeDefined();
-    if (spec.reply === "L") expect(Array.isArray(r.json)).toBe(true);
-    if (spec.reply === "E") expect(typeof r.body.status).toBe("number");
+    if (entry.reply === "L") expect(Array.isArray(r.json)).toBe(true);
+    if (entry.reply === "E") expect(typeof r.body.status).toBe("number");
   });
 
   it.each([
