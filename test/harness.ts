@@ -8,6 +8,7 @@
  *   expect(app.toasts).toEqual(["你还没有登陆"]);
  */
 import { onTestFinished, vi } from "vitest";
+import "./purify-env";
 import { ENDPOINTS, type Endpoint, SERVICE_PATH } from "../src/core/endpoints";
 import { loadPage } from "../src/core/pages";
 import { configureService } from "../src/core/service";
