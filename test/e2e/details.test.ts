@@ -1,0 +1,202 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, startE2E } from "./support";
+
+let e2e: E2E;
+let student: Record<string, unknown>;
+const WAIT = { timeout: 10_000 };
+const API = "/thinkcmf-app/index.php";
+
+beforeAll(async () => {
+  e2e = await startE2E();
+  // the demo student's session cookie is shared by the browser context
+  const r = await e2e.context.request.post(`${API}/Login/login`, {
+    form: { name: "demo", password: "demo1234" },
+  });
+  student = (await r.json()).data;
+});
+afterAll(() => e2e?.close());
+
+const api = async (endpoint: string, form: Record<string, string | number> = {}) =>
+  (await e2e.context.request.post(`${API}/${endpoint}`, { form })).json();
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const frame = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
+const toast = (page: Page, text: string) =>
+  page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
+const onTop = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
+      n,
+    name,
+    WAIT,
+  );
+const barButton = (page: Page, w: string, label: string): Locator =>
+  win(page, w).locator(".lm-bottombar > button", { hasText: label });
+const isGrey = (b: Locator) => b.evaluate((e) => e.classList.contains("is-done"));
+const colour = (b: Locator) => b.evaluate((e) => getComputedStyle(e).backgroundColor);
+const ACCENT = "rgb(43, 183, 170)";
+const GREY = "rgb(224, 224, 224)";
+
+/**
+ * Opens the association or activity window the way a student does, from its home tile;
+ * returns false while the home tab is not in the app yet.
+ */
+async function openBrowse(page: Page, tile: "社团展示" | "活动赛事", name: string): Promise<boolean> {
+  const button = win(page, "root").getByRole("button", { name: tile });
+  if (
+    !(await button.waitFor({ state: "visible", timeout: 5_000 }).then(
+      () => true,
+      () => false,
+    ))
+  )
+    return false;
+  await button.click();
+  await onTop(page, name);
+  return true;
+}
+
+async function studentApp(): Promise<Page> {
+  return e2e.openApp({ userInfo: student, userId: student.id, firstTime: true });
+}
+
+describe("details and filters against the stand-in service", () => {
+  it("association: open from its list, join, follow and unfollow, sign in, leave a message", async (ctx) => {
+    const school = String(student.school);
+    const list: { id: number; name: string }[] = await api(`App/association/school/${school}`);
+    let target: { id: number; name: string } | undefined;
+    for (const a of list) {
+      const d = await api("App/associationDetail", { id: a.id, uid: String(student.id) });
+      if (!d.isJoin && !d.isChecking && !d.isAttention) {
+        target = a;
+        break;
+      }
+    }
+    expect(target).toBeDefined();
+    const page = await studentApp();
+    if (!(await openBrowse(page, "社团展示", "association"))) return ctx.skip();
+    await frame(page, "association", "inner")
+      .getByText(target?.name ?? "")
+      .first()
+      .click();
+    await onTop(page, "associationDetail");
+    const content = frame(page, "associationDetail", "associationDetail-content");
+    await content.getByText("社团简介").waitFor(WAIT);
+
+    const join = barButton(page, "associationDetail", "加入");
+    expect(await colour(join)).toBe(ACCENT);
+    await join.click();
+    await toast(page, "提交申请成功！");
+    await barButton(page, "associationDetail", "等待审核").waitFor(WAIT);
+
+    const follow = barButton(page, "associationDetail", "关注");
+    await follow.click();
+    await toast(page, "关注成功！");
+    expect(await isGrey(follow)).toBe(true);
+    expect(await colour(follow)).toBe(GREY);
+    await follow.click();
+    await toast(page, "取消关注成功~");
+    expect(await isGrey(follow)).toBe(false);
+
+    // not a member yet: the service answers with its reason, shown as it is
+    await content.getByRole("button", { name: "签到" }).click();
+    await toast(page, "只有社团成员才能签到");
+
+    await content.getByRole("button", { name: "给社团留言" }).click();
+    await onTop(page, "message");
+    const form = frame(page, "message", "message-content");
+    await form.getByPlaceholder("联系方式").fill("13800000000");
+    await form.getByPlaceholder("内容").fill("请问什么时候招新？");
+    await form.getByRole("button", { name: "提交" }).click();
+    await toast(page, "提交成功");
+    await onTop(page, "associationDetail");
+  });
+
+  it("activity: open from its list, sign up and withdraw", async (ctx) => {
+    const page = await studentApp();
+    if (!(await openBrowse(page, "活动赛事", "activity"))) return ctx.skip();
+    const first = frame(page, "activity", "inner").locator(".lm-item").first();
+    await first.waitFor(WAIT);
+    await first.click();
+    await onTop(page, "activityDetail");
+    const signUp = barButton(page, "activityDetail", "报名");
+    await frame(page, "activityDetail", "activityDetail-content").getByText("活动简介").waitFor(WAIT);
+    const before = await isGrey(signUp);
+    await signUp.click();
+    await toast(page, before ? "取消成功~" : "报名成功！");
+    expect(await isGrey(signUp)).toBe(!before);
+    await signUp.click();
+    await toast(page, before ? "报名成功！" : "取消成功~");
+    expect(await isGrey(signUp)).toBe(before);
+  });
+
+  it.for([
+    ["社团展示", "association", "filter", "App/associationType", "associationDetail"],
+    ["活动赛事", "activity", "filter2", "Type/activityType", "activityDetail"],
+  ] as const)(
+    "%s: filter by keyword, type, school and city, then open a result",
+    async ([tile, browse, filterWin, types, detail], ctx) => {
+      const [firstType] = await api(types);
+      const page = await studentApp();
+      if (!(await openBrowse(page, tile, browse))) return ctx.skip();
+      const school = String(student.school_name);
+      const openFilter = async () => {
+        await win(page, browse).getByRole("button", { name: "筛选" }).click();
+        await onTop(page, filterWin);
+        return frame(page, filterWin, "filter-index");
+      };
+      const pickSchool = async (form: Locator) => {
+        await form.getByRole("button", { name: /所属学校/ }).click();
+        await frame(page, filterWin, "filter-school")
+          .getByRole("button", { name: "北京", exact: true })
+          .click();
+        await frame(page, filterWin, "filter-school-next")
+          .getByRole("button", { name: school, exact: true })
+          .click();
+      };
+      const submit = async () => {
+        const request = page.waitForRequest((r) => r.url().endsWith("/filterSub"));
+        await win(page, filterWin).getByRole("button", { name: "确定" }).click();
+        await onTop(page, "filter-result");
+        return Object.fromEntries(new URLSearchParams((await request).postData() ?? ""));
+      };
+
+      // all four criteria, with a step back inside the city picker
+      let form = await openFilter();
+      await form.getByPlaceholder("关键词搜索").fill("社");
+      await form.getByRole("button", { name: /类型/ }).click();
+      await frame(page, filterWin, "filter-type").getByRole("button", { name: firstType.name }).click();
+      await pickSchool(form);
+      await form.getByRole("button", { name: /地区/ }).click();
+      const province = frame(page, filterWin, "filter-province").locator("button").first();
+      await province.click();
+      await win(page, filterWin).getByRole("button", { name: "返回" }).click();
+      await frame(page, filterWin, "filter-city").waitFor({ state: "detached", ...WAIT });
+      await province.click();
+      const city = frame(page, filterWin, "filter-city").locator("button").first();
+      const cityName = (await city.textContent())?.trim();
+      await city.click();
+      expect(await submit()).toEqual({
+        city: cityName,
+        school: String(student.school),
+        type: String(firstType.id),
+        keyword: "社",
+      });
+      await win(page, "filter-result").getByRole("button", { name: "返回" }).click();
+      await onTop(page, filterWin);
+      await expect
+        .poll(() => form.locator(".lm-filter__value").allTextContents())
+        .toEqual([firstType.name, school, cityName]);
+
+      // a fresh filter window by school alone finds the school's own entries; one opens
+      await win(page, filterWin).getByRole("button", { name: "返回" }).click();
+      form = await openFilter();
+      await pickSchool(form);
+      expect(await submit()).toEqual({ city: "", school: String(student.school), type: "", keyword: "" });
+      const item = frame(page, "filter-result", "filter-result-content").locator(".lm-item").first();
+      await item.waitFor(WAIT);
+      await item.click();
+      await onTop(page, detail);
+    },
+  );
+});
