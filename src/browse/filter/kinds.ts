@@ -5,11 +5,12 @@
 import type { Endpoint } from "../../core/endpoints";
 import { HEADER } from "../../core/layouts";
 import type { Params, Screen } from "../../platform/page";
+import type { TypeListKind } from "../typeList";
 
 export interface FilterKind {
   /** the folder of the window's frame and result pages */
   dir: "html/filter" | "html/filter2";
-  types: Endpoint;
+  types: TypeListKind;
   filter: Endpoint;
   /** the picture field of a result item */
   pic: "logo" | "thumb";
@@ -19,14 +20,14 @@ export interface FilterKind {
 export const KINDS = {
   filter: {
     dir: "html/filter",
-    types: "App/associationType",
+    types: "association",
     filter: "App/filterSub",
     pic: "logo",
     detail: { win: "associationDetail", page: "html/associations/associationDetail" },
   },
   filter2: {
     dir: "html/filter2",
-    types: "Type/activityType",
+    types: "activity",
     filter: "Activity/filterSub",
     pic: "thumb",
     detail: { win: "activityDetail", page: "html/activitys/activityDetail" },

@@ -1,29 +1,23 @@
-/** Frame `filter-type`: the type list of the window's kind; a type goes to `selectType`. */
+/**
+ * Frame `filter-type`: the type list of the window's kind (the shared type list module);
+ * a type goes to `selectType` in the form, a failure is written out as JSON.
+ */
 import { html, render } from "lit-html";
-import { asList, text } from "../../core/service";
-import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
+import { loadTypes, typeListTemplate } from "../typeList";
 import "./filter.css";
 import { kindOf } from "./kinds";
 
 export default definePage((screen) => {
   async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request(kindOf(screen.page).types);
-    screen.progress.hide();
+    const r = await loadTypes(screen, kindOf(screen.page).types);
     if (!r.ok) {
       void screen.dialogs.json(r.failure);
       return;
     }
-    render(
-      html`<ul class="lm-pick lm-pick--centred">
-        ${asList(r.reply).map(
-          (t) => html`<li><button type="button" class="lm-pick__item"
-            @click=${() => screen.call(null, "filter-index", "selectType", t.id, text(t.name))}>${text(t.name)}</button></li>`,
-        )}
-      </ul>`,
-      screen.root,
-    );
+    const pick = (t: { id: unknown; name: string }) =>
+      screen.call(null, "filter-index", "selectType", t.id, t.name);
+    render(html`<div class="lm-filter__types">${typeListTemplate(r.types, pick)}</div>`, screen.root);
   }
   screen.ready(() => void load());
 });
