@@ -1,0 +1,11 @@
+/** Frame `outlink-content`: the outside page at the window's `url`, in the sandboxed viewer. */
+import { showOutsidePage } from "../platform/media/outsidePage";
+import { definePage } from "../platform/page";
+import "./home.css";
+
+export default definePage((screen) => {
+  screen.ready(() => {
+    const viewer = showOutsidePage(screen.root, screen.params.url, screen.timers);
+    screen.onClose(() => viewer.destroy());
+  });
+});

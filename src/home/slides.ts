@@ -1,0 +1,88 @@
+/**
+ * A carousel of slides with one mark per slide, drawn into a host element and rebuilt from
+ * scratch each time it is given a new list: the old carousel is destroyed and the new one
+ * starts on its first slide. The home banner and the merchant pictures both use it; they
+ * differ only in the slide template and the interval.
+ */
+import { html, nothing, render, type TemplateResult } from "lit-html";
+import { type Carousel, createCarousel } from "../platform/media/carousel";
+import type { Screen } from "../platform/page";
+
+export interface SlideShowOptions<T> {
+  /** milliseconds between slides */
+  interval: number;
+  /** one slide: an element with class `lm-carousel__slide` */
+  slide(item: T, index: number): TemplateResult;
+  /** an extra class for the carousel's box (its size) */
+  className: string;
+  label: string;
+}
+
+export interface SlideShow<T> {
+  show(items: readonly T[]): void;
+  readonly index: number;
+}
+
+/** A picture that fails leaves only the placeholder behind it. */
+export const hideBroken = (e: Event): void => {
+  (e.target as HTMLElement).style.visibility = "hidden";
+};
+
+export function slideShow<T>(screen: Screen, host: HTMLElement, o: SlideShowOptions<T>): SlideShow<T> {
+  let items: readonly T[] = [];
+  let current = 0;
+  let carousel: Carousel | undefined;
+  // each rebuild gets a new number, so a carousel that finished starting after the next
+  // rebuild is stopped at once instead of running beside the new one
+  let build = 0;
+
+  const draw = () =>
+    render(
+      html`<div class="lm-carousel ${o.className}" role="region" aria-roledescription="carousel" aria-label=${o.label}>
+        <div class="lm-carousel__track">${items.map((it, i) => o.slide(it, i))}</div>
+        ${
+          items.length
+            ? html`<div class="lm-carousel__marks" aria-hidden="true">
+                ${items.map((_, i) => html`<i class="lm-carousel__mark ${i === current ? "lm-carousel__mark--on" : ""}"></i>`)}
+              </div>`
+            : nothing
+        }
+      </div>`,
+      host,
+    );
+
+  const stop = () => {
+    build += 1;
+    carousel?.destroy();
+    carousel = undefined;
+  };
+
+  screen.onClose(stop);
+
+  return {
+    show(next) {
+      stop();
+      items = next;
+      current = 0;
+      draw();
+      const viewport = host.querySelector<HTMLElement>(".lm-carousel");
+      if (!viewport || !items.length) return;
+      const mine = build;
+      void createCarousel(viewport, {
+        interval: o.interval,
+        timers: screen.timers,
+        onSelect: (i) => {
+          if (mine !== build) return;
+          current = i;
+          draw();
+        },
+      }).then((c) => {
+        if (mine === build) carousel = c;
+        else c.destroy();
+      });
+    },
+    get index() {
+      return current;
+    },
+  };
+}
