@@ -59,6 +59,17 @@ describe("requests of the six lists", () => {
   });
 });
 
+it("a corrupt student record sends no school and breaks nothing", async () => {
+  const { app, win, titles } = await openBrowse("activity", {
+    store: { firstTime: true },
+    rawStore: { userInfo: "{oops" },
+  });
+  expect(app.service.last("Activity/getInnerActivity")?.fields).toEqual({});
+  await app.scrollToBottom(win, "inner");
+  expect(app.service.last("Activity/getMoreInnerAct")?.fields).toEqual({ k: "2" });
+  expect(titles("inner")).toEqual(["inner", "inner2"]);
+});
+
 describe("what the items show", () => {
   it.each([
     ["association", "inner", ["负责人：王老师", "迎新晚会", "12"]],
