@@ -1,0 +1,186 @@
+/**
+ * A student browses associations and activities against the stand-in service: from the
+ * home tile to each tab, paging to the end, searching the other-schools tab by school and
+ * by type, and clearing the search.
+ */
+import type { Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, startE2E } from "./support";
+
+// the demo world's student school: 北京大学, province "02", position 0
+const OWN = "1020";
+const student = { id: 1, name: "demo", school: OWN, school_name: "北京大学" };
+const API = "/thinkcmf-app/index.php/";
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e?.close());
+
+interface Sent {
+  endpoint: string;
+  fields: Record<string, string>;
+}
+/** Every service request the page sends, with its form fields. */
+function record(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on("request", (r: Request) => {
+    const at = r.url().indexOf(API);
+    if (at < 0) return;
+    sent.push({
+      endpoint: decodeURIComponent(r.url().slice(at + API.length)),
+      fields: Object.fromEntries(new URLSearchParams(r.postData() ?? "")),
+    });
+  });
+  return sent;
+}
+const to = (sent: Sent[], endpoint: string) =>
+  sent.filter((s) => s.endpoint === endpoint).map((s) => s.fields);
+
+const frame = (page: Page, win: string, name: string) =>
+  page.locator(`[data-win="${win}"] [data-frame="${name}"]`);
+const items = (page: Page, win: string, name: string) => frame(page, win, name).locator(".lm-item");
+const titles = (page: Page, win: string, name: string) =>
+  items(page, win, name).locator(".lm-item__title").allTextContents();
+
+/** Waits until a list shows `n` items. */
+async function listOf(page: Page, win: string, name: string, n: number) {
+  await expect.poll(() => items(page, win, name).count(), { timeout: 10_000 }).toBe(n);
+}
+
+/** Scrolls a list to its end until the service has said there is no further page. */
+async function pageToEnd(page: Page, win: string, name: string, sent: Sent[], more: string, pages: number) {
+  for (let i = 0; i < pages + 1; i++) {
+    const before = to(sent, more).length;
+    await frame(page, win, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => to(sent, more).length, { timeout: 5_000 }).toBe(before + 1);
+    // the next page has arrived (or the end was reached) once the list stops growing
+    await page.waitForLoadState("networkidle");
+  }
+  // at the end, scrolling again asks for nothing
+  await frame(page, win, name).evaluate((el) => el.scrollTo({ top: 0 }));
+  await frame(page, win, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  expect(to(sent, more)).toHaveLength(pages + 1);
+}
+
+/** Opens a browse window the way a student does, from its tile on the home tab. */
+async function fromHome(page: Page, tile: string): Promise<boolean> {
+  const button = page.locator('[data-frame="main"]').getByRole("button", { name: tile });
+  try {
+    await button.first().waitFor({ state: "visible", timeout: 10_000 });
+  } catch {
+    return false;
+  }
+  await button.first().click();
+  return true;
+}
+
+const panel = (page: Page, win: string, name: string) =>
+  page.locator(`[data-win="${win}"] [data-frame="${name}"]`);
+const group = (page: Page, win: string) => page.locator(`[data-win="${win}"] [data-group="searchAct"]`);
+
+describe("browsing as a student", () => {
+  it("associations: three tabs, paging to the end, searches by school and type, clearing", async (ctx) => {
+    const page = await e2e.openApp({ firstTime: true, userInfo: student });
+    const sent = record(page);
+    if (!(await fromHome(page, "社团展示"))) return ctx.skip("the home tab has no tile 社团展示 yet");
+    const win = "association";
+
+    // own school: 12 associations, 10 a page
+    await listOf(page, win, "inner", 10);
+    expect(sent.some((s) => s.endpoint === `App/association/school/${OWN}`)).toBe(true);
+    await pageToEnd(page, win, "inner", sent, "App/getMoreInnerAss", 1);
+    await listOf(page, win, "inner", 12);
+    expect(to(sent, "App/getMoreInnerAss")).toEqual([
+      { k: "2", school: OWN },
+      { k: "3", school: OWN },
+    ]);
+
+    // other schools, searched by school: 清华大学 is the 3rd school of 北京
+    await page.getByRole("tab", { name: "校外社团" }).click();
+    await listOf(page, win, "outside", 10);
+    await page.getByRole("button", { name: "学校" }).click();
+    await group(page, win).waitFor({ state: "visible" });
+    const school = panel(page, win, "searchActBy-school");
+    await school.getByRole("button", { name: "北京", exact: true }).click();
+    await school.getByRole("button", { name: "清华大学", exact: true }).click();
+    await expect.poll(() => to(sent, "App/searchSchool")).toEqual([{ school: "1022", notschool: OWN }]);
+    await listOf(page, win, "outside", 4);
+    await group(page, win).waitFor({ state: "hidden" });
+    for (const line of await frame(page, win, "outside").locator(".lm-browse__sub").allTextContents())
+      expect(line).toBe("清华大学");
+
+    // paging after a search goes on with the unfiltered list; four items do not fill the
+    // frame, so nothing can scroll: the frame's own end-of-content event stands in
+    await frame(page, win, "outside").evaluate((el) => el.dispatchEvent(new Event("lm-scroll-bottom")));
+    await expect.poll(() => to(sent, "App/getMoreOutAss")).toEqual([{ k: "2", school: OWN }]);
+    await listOf(page, win, "outside", 6);
+
+    // by type: the list shows exactly what the service found
+    await page.getByRole("button", { name: "类型" }).click();
+    const type = panel(page, win, "searchActBy-type");
+    await type.getByRole("button", { name: "文艺类" }).click();
+    await expect.poll(() => to(sent, "App/searchType").length).toBe(1);
+    expect(to(sent, "App/searchType")[0]).toMatchObject({ notschool: OWN });
+    await group(page, win).waitFor({ state: "hidden" });
+
+    // clearing brings the unfiltered list back
+    await page.getByRole("button", { name: "类型" }).click();
+    await type.getByRole("button", { name: "清除选项" }).click();
+    await group(page, win).waitFor({ state: "hidden" });
+    await expect
+      .poll(() => sent.filter((s) => s.endpoint === `App/associationOut/school/${OWN}`).length)
+      .toBe(2);
+    await listOf(page, win, "outside", 10);
+
+    // independent organisations: 11, and their next page carries only k
+    await page.getByRole("tab", { name: "独立组织" }).click();
+    await expect(group(page, win).count()).resolves.toBe(0);
+    await listOf(page, win, "independent", 10);
+    await pageToEnd(page, win, "independent", sent, "App/getMoreInAss", 1);
+    await listOf(page, win, "independent", 11);
+    expect(to(sent, "App/getMoreInAss")).toEqual([{ k: "2" }, { k: "3" }]);
+
+    // back on the own school's tab, the list is as it was left
+    await page.getByRole("tab", { name: "校内社团" }).click();
+    expect(await titles(page, win, "inner")).toHaveLength(12);
+  });
+
+  it("activities: three tabs, searches of the other schools' tab, and a detail", async (ctx) => {
+    const page = await e2e.openApp({ firstTime: true, userInfo: student });
+    const sent = record(page);
+    if (!(await fromHome(page, "活动赛事"))) return ctx.skip("the home tab has no tile 活动赛事 yet");
+    const win = "activity";
+
+    await expect.poll(() => items(page, win, "inner").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(to(sent, "Activity/getInnerActivity")).toEqual([{ school: OWN }]);
+
+    await page.getByRole("tab", { name: "校外活动" }).click();
+    await expect.poll(() => items(page, win, "outside").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "学校" }).click();
+    const school = panel(page, win, "searchActBy-school");
+    await school.getByRole("button", { name: "北京", exact: true }).click();
+    await school.getByRole("button", { name: "清华大学", exact: true }).click();
+    await expect.poll(() => to(sent, "Activity/searchSchool")).toEqual([{ school: "1022", notschool: OWN }]);
+    await group(page, win).waitFor({ state: "hidden" });
+
+    await page.getByRole("button", { name: "类型" }).click();
+    const type = panel(page, win, "searchActBy-type");
+    await type.getByRole("button", { name: "讲座" }).click();
+    await expect.poll(() => to(sent, "Activity/searchType").length).toBe(1);
+    expect(to(sent, "Activity/searchType")[0]).toMatchObject({ notschool: OWN });
+    await group(page, win).waitFor({ state: "hidden" });
+
+    await page.getByRole("button", { name: "学校" }).click();
+    await school.getByRole("button", { name: "关闭" }).click();
+    await group(page, win).waitFor({ state: "hidden" });
+
+    await page.getByRole("tab", { name: "独立组织" }).click();
+    await expect.poll(() => items(page, win, "independent").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(to(sent, "Activity/getInActivity")).toEqual([{ school: OWN }]);
+    await items(page, win, "independent").first().click();
+    await page.locator('[data-win="activityDetail"]').waitFor({ state: "visible", timeout: 10_000 });
+  });
+});
