@@ -66,15 +66,10 @@ async function pageToEnd(page: Page, win: string, name: string, sent: Sent[], mo
 }
 
 /** Opens a browse window the way a student does, from its tile on the home tab. */
-async function fromHome(page: Page, tile: string): Promise<boolean> {
-  const button = page.locator('[data-frame="main"]').getByRole("button", { name: tile });
-  try {
-    await button.first().waitFor({ state: "visible", timeout: 10_000 });
-  } catch {
-    return false;
-  }
-  await button.first().click();
-  return true;
+async function fromHome(page: Page, tile: string): Promise<void> {
+  const button = page.locator('[data-frame="main"]').getByRole("button", { name: tile }).first();
+  await button.waitFor({ state: "visible", timeout: 10_000 });
+  await button.click();
 }
 
 const panel = (page: Page, win: string, name: string) =>
@@ -82,10 +77,10 @@ const panel = (page: Page, win: string, name: string) =>
 const group = (page: Page, win: string) => page.locator(`[data-win="${win}"] [data-group="searchAct"]`);
 
 describe("browsing as a student", () => {
-  it("associations: three tabs, paging to the end, searches by school and type, clearing", async (ctx) => {
+  it("associations: three tabs, paging to the end, searches by school and type, clearing", async () => {
     const page = await e2e.openApp({ firstTime: true, userInfo: student });
     const sent = record(page);
-    if (!(await fromHome(page, "社团展示"))) return ctx.skip("the home tab has no tile 社团展示 yet");
+    await fromHome(page, "社团展示");
     const win = "association";
 
     // own school: 12 associations, 10 a page
@@ -148,10 +143,10 @@ describe("browsing as a student", () => {
     expect(await titles(page, win, "inner")).toHaveLength(12);
   });
 
-  it("activities: three tabs, searches of the other schools' tab, and a detail", async (ctx) => {
+  it("activities: three tabs, searches of the other schools' tab, and a detail", async () => {
     const page = await e2e.openApp({ firstTime: true, userInfo: student });
     const sent = record(page);
-    if (!(await fromHome(page, "活动赛事"))) return ctx.skip("the home tab has no tile 活动赛事 yet");
+    await fromHome(page, "活动赛事");
     const win = "activity";
 
     await expect.poll(() => items(page, win, "inner").count(), { timeout: 10_000 }).toBeGreaterThan(0);
