@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { fail, openApp, type Scripted } from "../../test/harness";
 import type { Endpoint } from "../core/endpoints";
 import { banner, newsPage, student } from "./fixtures";
+
+// the carousel loads its drag module on first use; loaded here, it is ready before the fake
+// clock is driven
+beforeAll(() => import("embla-carousel"));
 
 const BANNERS = { status: 1, data: [banner(1), banner(2), banner(3)] };
 
