@@ -27,7 +27,15 @@ const TYPES: Record<string, string> = {
 };
 
 const canned: Record<string, unknown> = {
-  "App/banner": { status: 1, data: [] },
+  "App/banner": {
+    status: 1,
+    data: [1, 2, 3].map((i) => ({
+      banner_pic: "/img/placeholder.svg",
+      banner_title: `推荐 ${i}`,
+      target_type: 1,
+      target_id: i,
+    })),
+  },
   "App/content": {
     status: 1,
     data: Array.from({ length: 10 }, (_, i) => ({
