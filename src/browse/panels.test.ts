@@ -3,6 +3,7 @@ import directory from "../../data/school-directory.json";
 import { fail } from "../../test/harness";
 import { OWN, openBrowse, SEARCH } from "./fixtures";
 import { NO_SCHOOLS } from "./panels";
+import { loadDirectory } from "./schools";
 import type { Side } from "./twins";
 
 type Browse = Awaited<ReturnType<typeof openBrowse>>;
@@ -11,6 +12,9 @@ async function withPanel(side: Side, kind: "学校" | "类型", o: Parameters<ty
   const b = await openBrowse(side, o);
   await b.app.tap(b.s.labels.outside);
   await b.app.tap(kind);
+  // the directory is a module of its own that loads on first use, however long that takes
+  await loadDirectory();
+  await b.app.settle();
   return b;
 }
 const panel = (b: Browse, name: "searchActBy-school" | "searchActBy-type") => b.app.screen(b.win, name);
