@@ -1,0 +1,255 @@
+import type { BrowserContext, Page, Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type E2E, openApp, phoneContext, startE2E } from "./support";
+
+let e2e: E2E;
+let student: Record<string, unknown>;
+const WAIT = { timeout: 10_000 };
+const API = "/thinkcmf-app/index.php";
+
+beforeAll(async () => {
+  e2e = await startE2E();
+  const r = await e2e.context.request.post(`${API}/Login/login`, {
+    form: { name: "demo", password: "demo1234" },
+  });
+  student = (await r.json()).data;
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => {});
+  await e2e?.close();
+});
+
+// each journey starts from its own store: local storage is shared by a context's pages
+const contexts: BrowserContext[] = [];
+async function freshContext(): Promise<BrowserContext> {
+  const context = await phoneContext(e2e.browser, e2e.baseUrl);
+  contexts.push(context);
+  // merchants link to pages outside; the browser gets them from here, never from the network
+  await context.route("https://example.org/**", (route) =>
+    route.fulfill({
+      contentType: "text/html; charset=utf-8",
+      body: "<!doctype html><title>商家主页</title><h1>商家自己的主页</h1><script>try{parent.localStorage.getItem('x');document.title='reached'}catch{document.title='sealed'}</script>",
+    }),
+  );
+  return context;
+}
+
+const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+const frame = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
+const onTop = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
+      n,
+    name,
+    WAIT,
+  );
+
+/** The service requests a page sends, as endpoint, method and body. */
+function recordRequests(page: Page) {
+  const sent: { endpoint: string; method: string; body: string | null }[] = [];
+  page.on("request", (r: Request) => {
+    const i = r.url().indexOf(`${API}/`);
+    if (i >= 0)
+      sent.push({ endpoint: r.url().slice(i + API.length + 1), method: r.method(), body: r.postData() });
+  });
+  return { sent, to: (ep: string) => sent.filter((s) => s.endpoint === ep) };
+}
+
+/** Index of the lit mark of the home banner, or -1 while there is none. */
+const litMark = (page: Page) =>
+  frame(page, "root", "main")
+    .locator(".lm-carousel__mark")
+    .evaluateAll((marks) => marks.findIndex((m) => m.classList.contains("lm-carousel__mark--on")));
+
+async function home(store: Record<string, unknown> = { userInfo: student, userId: student.id }) {
+  const page = await openApp(await freshContext(), { firstTime: true, ...store });
+  const requests = recordRequests(page);
+  const main = frame(page, "root", "main");
+  await main.locator(".lm-home__item").first().waitFor({ state: "visible", timeout: 15_000 });
+  await main
+    .locator(".lm-carousel__slide")
+    .first()
+    .waitFor({ state: "visible", ...WAIT });
+  return { page, main, requests };
+}
+
+describe("home tab", () => {
+  it("banner: one slide per item, moving by itself every 5 s and by dragging, in a circle", async () => {
+    const { page, main } = await home();
+    const slides = main.locator(".lm-carousel__slide");
+    const count = await slides.count();
+    expect(count).toBeGreaterThan(1);
+    expect(await main.locator(".lm-carousel__mark").count()).toBe(count);
+    expect(await main.locator(".lm-carousel__mark--on").count()).toBe(1);
+    expect(await litMark(page)).toBe(0);
+
+    await page.waitForFunction(
+      () => document.querySelector('[data-frame="main"] .lm-carousel__mark--on')?.previousElementSibling,
+      null,
+      { timeout: 7_000 },
+    );
+    expect(await litMark(page)).toBe(1);
+
+    // drag right twice: back to the first slide, then round to the last
+    const box = (await main.locator(".lm-carousel").boundingBox())!;
+    const drag = async (dx: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+    };
+    await drag(box.width * 0.6);
+    expect(await litMark(page)).toBe(0);
+    await drag(box.width * 0.6);
+    expect(await litMark(page)).toBe(count - 1);
+    await drag(-box.width * 0.6);
+    expect(await litMark(page)).toBe(0);
+    expect(await main.locator(".lm-carousel__mark--on").count()).toBe(1);
+  });
+
+  it("tiles: a visitor gets the toast and then the login; a student without a school the reminder", async () => {
+    const { page, main } = await home({});
+    await main.getByRole("button", { name: "社团展示" }).click();
+    await page.locator(".lm-toast__text", { hasText: "你还没有登陆" }).waitFor({ state: "visible", ...WAIT });
+    await onTop(page, "login");
+
+    const noSchool = await home({ userInfo: { ...student, school: 0 }, userId: student.id });
+    await noSchool.main.getByRole("button", { name: "活动赛事" }).click();
+    const dialog = noSchool.page.getByRole("alertdialog");
+    await dialog.waitFor({ state: "visible", ...WAIT });
+    expect(await dialog.textContent()).toContain("请完善学校信息");
+    await dialog.getByRole("button", { name: "取消" }).click();
+    await onTop(noSchool.page, "root");
+  });
+
+  it("scrolling to the end appends page 2; pulling down reloads banner and news", async () => {
+    const { page, main, requests } = await home();
+    const items = main.locator(".lm-home__item");
+    const first = await items.count();
+    await frame(page, "root", "main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-frame="main"] .lm-home__item').length > n,
+      first,
+      WAIT,
+    );
+    expect(requests.to("App/getMoreContent")).toEqual([
+      { endpoint: "App/getMoreContent", method: "POST", body: "k=2" },
+    ]);
+
+    requests.sent.length = 0;
+    await frame(page, "root", "main").evaluate((el) => el.scrollTo(0, 0));
+    const tiles = (await main.locator(".lm-home__tiles").boundingBox())!;
+    await page.mouse.move(tiles.x + 20, tiles.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(tiles.x + 20, tiles.y + 260, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-frame="main"] .lm-home__item').length > 0,
+      null,
+      WAIT,
+    );
+    await expect.poll(() => requests.to("App/content").length, WAIT).toBe(1);
+    expect(requests.to("App/banner")).toEqual([{ endpoint: "App/banner", method: "GET", body: null }]);
+    expect(requests.to("App/content")[0]).toMatchObject({ method: "GET", body: null });
+    await expect.poll(() => items.count(), WAIT).toBe(first);
+  });
+});
+
+describe("news article", () => {
+  it("opens with heading, time and formatted body; a hostile body does not run", async () => {
+    const { page, main } = await home();
+    await main.locator(".lm-home__item").first().click();
+    await onTop(page, "contentDetail");
+    const article = frame(page, "contentDetail", "contentDetail-content");
+    await article.locator(".lm-article__title").waitFor({ state: "visible", ...WAIT });
+    expect((await article.locator(".lm-article__title").textContent())?.length).toBeGreaterThan(0);
+    expect(await article.locator(".lm-article__body p").count()).toBeGreaterThan(0);
+
+    // a body the stand-in service would never send, answered from here
+    await page.route("**/App/contentDetail/id/**", (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          title: "<b>标题</b>",
+          create_time: "2026-01-01",
+          content: `<p>正文</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">点</a><iframe src="javascript:window.__hit=4"></iframe>`,
+        }),
+      }),
+    );
+    await win(page, "contentDetail").getByRole("button", { name: "返回" }).click();
+    await onTop(page, "root");
+    await main.locator(".lm-home__item").nth(1).click();
+    await onTop(page, "contentDetail");
+    await article.locator(".lm-article__body p", { hasText: "正文" }).waitFor({ state: "visible", ...WAIT });
+    await article.locator(".lm-article__body a", { hasText: "点" }).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    expect(await article.locator(".lm-article__title").textContent()).toBe("<b>标题</b>");
+    expect(await article.locator("script, iframe, [onerror]").count()).toBe(0);
+    await page.unroute("**/App/contentDetail/id/**");
+  });
+});
+
+describe("surroundings", () => {
+  it("a merchant: pictures, a call after confirming, and its outside page in a sealed frame", async () => {
+    const { page } = await home();
+    await win(page, "root").getByRole("tab", { name: "周边" }).click();
+    const around = frame(page, "root", "around");
+    await around
+      .locator(".lm-item")
+      .first()
+      .waitFor({ state: "visible", ...WAIT });
+    await around.locator(".lm-item").first().click();
+    await onTop(page, "merchant");
+    const detail = frame(page, "merchant", "merchant-content");
+    await detail
+      .locator(".lm-merchant__section")
+      .first()
+      .waitFor({ state: "visible", ...WAIT });
+    expect(
+      await detail.locator(".lm-merchant__slides").evaluate((e) => e.getBoundingClientRect().height),
+    ).toBe(200);
+    expect(await detail.textContent()).toContain("简介");
+    expect(await detail.textContent()).toContain("最新活动");
+
+    // the call goes to the phone as a tel: link, once confirmed
+    await page.evaluate(() => {
+      const w = window as { __tel?: string[] };
+      w.__tel = [];
+      document.addEventListener(
+        "click",
+        (e) => {
+          const a = (e.target as Element).closest?.("a");
+          if (a?.getAttribute("href")?.startsWith("tel:")) {
+            w.__tel?.push(a.getAttribute("href") ?? "");
+            e.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    const phone = detail.locator(".lm-merchant__row .lm-link");
+    const number = (await phone.textContent()) ?? "";
+    await phone.click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "呼叫" }).click();
+    expect(await page.evaluate(() => (window as { __tel?: string[] }).__tel)).toEqual([`tel:${number}`]);
+
+    await win(page, "merchant").getByRole("button", { name: "去看看" }).click();
+    await onTop(page, "outLink");
+    const viewer = frame(page, "outLink", "outlink-content");
+    const iframe = viewer.locator("iframe");
+    await iframe.waitFor({ state: "attached", ...WAIT });
+    expect(await iframe.getAttribute("sandbox")).toBe("allow-scripts allow-forms allow-popups");
+    expect(await iframe.getAttribute("referrerpolicy")).toBe("no-referrer");
+    const outside = page.frameLocator('[data-frame="outlink-content"] iframe');
+    await outside.locator("h1", { hasText: "商家自己的主页" }).waitFor({ state: "visible", ...WAIT });
+    await expect.poll(() => outside.locator("html").evaluate(() => document.title), WAIT).toBe("sealed");
+    const open = viewer.getByRole("link", { name: "在浏览器中打开" });
+    await open.waitFor({ state: "visible", ...WAIT });
+    expect(await open.getAttribute("target")).toBe("_blank");
+    expect(await open.getAttribute("rel")).toBe("noopener noreferrer");
+  });
+});
