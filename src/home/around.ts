@@ -11,7 +11,7 @@ import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
 import "./home.css";
-import { hideBroken } from "./slides";
+import { hideBroken } from "../core/pictures";
 
 export default definePage((screen) => {
   const item = (m: Rec) =>

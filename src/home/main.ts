@@ -12,7 +12,7 @@ import { hasSchool, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
 import "./home.css";
-import { hideBroken, slideShow } from "./slides";
+import { hideBroken, slideShow } from "../core/pictures";
 import { openBannerTarget } from "./targets";
 
 export const BANNER_INTERVAL = 5000;

@@ -5,14 +5,12 @@
  */
 import { html, nothing, render } from "lit-html";
 import { icons } from "../core/icons";
-import { asList, isRecord, type Rec, text } from "../core/service";
+import { isRecord, type Rec, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { dial } from "../platform/media/dialer";
 import { definePage } from "../platform/page";
 import "./home.css";
-import { hideBroken, slideShow } from "./slides";
-
-export const PICTURE_INTERVAL = 3000;
+import { pictureSlides, picUrls } from "../core/pictures";
 
 export default definePage((screen) => {
   const section = (title: string, body: string) =>
@@ -52,15 +50,9 @@ export default definePage((screen) => {
     draw(d);
     const host = screen.root.querySelector<HTMLElement>(".lm-merchant__pics");
     if (host) {
-      slideShow<string>(screen, host, {
-        interval: PICTURE_INTERVAL,
-        className: "lm-merchant__slides",
-        label: "商家图片",
-        slide: (url) =>
-          html`<div class="lm-carousel__slide">
-            ${url ? html`<img class="lm-pic" src=${url} alt="" @error=${hideBroken} />` : nothing}
-          </div>`,
-      }).show(asList(d.pics).map((p) => text(p.url)));
+      pictureSlides(screen, host, { className: "lm-merchant__slides", label: "商家图片" }).show(
+        picUrls(d.pics),
+      );
     }
     screen.call(null, null, "addUrl", text(d.link));
   }

@@ -4,11 +4,11 @@
  * grey; the counts are those of the opening and are not updated by the toggles.
  */
 import { html, render } from "lit-html";
+import { pictureSlides, picUrls } from "../../core/pictures";
 import { isRecord, type Rec, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
 import "./detail.css";
-import { carouselTemplate, picUrls, startCarousel } from "./pictures";
 import { studentId } from "./session";
 
 const ROWS: [label: string, field: string][] = [
@@ -24,7 +24,6 @@ const ROWS: [label: string, field: string][] = [
 export default definePage((screen) => {
   let detail: Rec | undefined;
   let slides: string[] = [];
-  let slide = 0;
 
   const draw = () => {
     if (!detail) return;
@@ -32,7 +31,7 @@ export default definePage((screen) => {
     const t = (field: string) => text(d[field]);
     render(
       html`<div class="lm-detail">
-        ${carouselTemplate(slides, slide)}
+        <div class="lm-detail__slides"></div>
         <section class="lm-detail__head lm-detail__head--act">
           <h2 class="lm-detail__name">${t("name")}</h2>
           <p class="lm-detail__sub">${t("join_count")}人已报名 浏览${t("click_count")}次 关注${t("attention_count")}次</p>
@@ -68,10 +67,9 @@ export default definePage((screen) => {
     detail = r.reply;
     slides = picUrls(detail.pics);
     draw();
-    void startCarousel(screen, screen.root, (i) => {
-      slide = i;
-      draw();
-    });
+    const host = screen.root.querySelector<HTMLElement>(".lm-detail__slides");
+    if (host)
+      pictureSlides(screen, host, { className: "lm-detail__carousel", label: "活动图片" }).show(slides);
     if (Number(detail.isJoin) === 1) screen.call(null, null, "isJoin");
     if (Number(detail.isAttention) === 1) screen.call(null, null, "isAttention");
   }

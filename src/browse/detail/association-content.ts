@@ -5,12 +5,12 @@
  */
 import { html, nothing, render } from "lit-html";
 import { icons } from "../../core/icons";
+import { hideBroken, pictureSlides, picUrls } from "../../core/pictures";
 import { asList, isRecord, type Rec, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { type ImageBrowser, openImageBrowser } from "../../platform/media/imageBrowser";
 import { definePage } from "../../platform/page";
 import "./detail.css";
-import { carouselTemplate, hideBroken, picUrls, startCarousel } from "./pictures";
 import { requireStudent, studentId } from "./session";
 
 /** The album opens on its third picture, or on the last one of a shorter album. */
@@ -20,7 +20,6 @@ export default definePage((screen) => {
   const id = screen.params.id;
   let detail: Rec | undefined;
   let slides: string[] = [];
-  let slide = 0;
   let signed = false;
   let album: ImageBrowser | undefined;
 
@@ -34,7 +33,7 @@ export default definePage((screen) => {
     const d = detail;
     render(
       html`<div class="lm-detail">
-        ${carouselTemplate(slides, slide)}
+        <div class="lm-detail__slides"></div>
         <section class="lm-detail__head">
           <img class="lm-pic lm-detail__logo" src=${text(d.logo) || nothing} alt="" @error=${hideBroken} />
           <div class="lm-detail__names">
@@ -122,10 +121,9 @@ export default definePage((screen) => {
     slides = picUrls(detail.pics).slice(0, 3);
     signed = Number(detail.isSign) === 1;
     draw();
-    void startCarousel(screen, screen.root, (i) => {
-      slide = i;
-      draw();
-    });
+    const host = screen.root.querySelector<HTMLElement>(".lm-detail__slides");
+    if (host)
+      pictureSlides(screen, host, { className: "lm-detail__carousel", label: "社团图片" }).show(slides);
     const flag = (name: string) => Number(detail?.[name]) === 1;
     if (flag("isJoin")) screen.call(null, null, "isJoin");
     if (flag("isChecking")) screen.call(null, null, "checking");

@@ -5,10 +5,10 @@
  */
 import { html, nothing, render } from "lit-html";
 import { openContent, windowHeader } from "../../core/layouts";
+import { hideBroken } from "../../core/pictures";
 import { asList, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
-import { hideBroken } from "../detail/pictures";
 import "./filter.css";
 import { kindOf } from "./kinds";
 

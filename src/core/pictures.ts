@@ -1,12 +1,14 @@
 /**
- * A carousel of slides with one mark per slide, drawn into a host element and rebuilt from
- * scratch each time it is given a new list: the old carousel is destroyed and the new one
- * starts on its first slide. The home banner and the merchant pictures both use it; they
- * differ only in the slide template and the interval.
+ * Pictures from the service: the fallback for a picture that fails, and the carousel of
+ * slides with one mark per slide, drawn into a host element and rebuilt from scratch each
+ * time it is given a new list (the old carousel is destroyed and the new one starts on its
+ * first slide). The home banner, the merchant pictures and the two detail frames use it;
+ * they differ only in the slide template and the interval.
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { type Carousel, createCarousel } from "../platform/media/carousel";
 import type { Screen } from "../platform/page";
+import { asList, text } from "./service";
 
 export interface SlideShowOptions<T> {
   /** milliseconds between slides */
@@ -27,6 +29,12 @@ export interface SlideShow<T> {
 export const hideBroken = (e: Event): void => {
   (e.target as HTMLElement).style.visibility = "hidden";
 };
+
+/** The addresses of a `pics` value (a list of `{ url }`, or "" when there are none). */
+export const picUrls = (pics: unknown): string[] => asList(pics).map((p) => text(p.url));
+
+/** between two pictures of the picture carousels (merchant, association, activity) */
+export const PICTURE_INTERVAL = 3000;
 
 export function slideShow<T>(screen: Screen, host: HTMLElement, o: SlideShowOptions<T>): SlideShow<T> {
   let items: readonly T[] = [];
@@ -85,4 +93,20 @@ export function slideShow<T>(screen: Screen, host: HTMLElement, o: SlideShowOpti
       return current;
     },
   };
+}
+
+/** The carousel of plain pictures: a slide every 3 seconds, taps on it do nothing. */
+export function pictureSlides(
+  screen: Screen,
+  host: HTMLElement,
+  o: { className: string; label: string },
+): SlideShow<string> {
+  return slideShow<string>(screen, host, {
+    ...o,
+    interval: PICTURE_INTERVAL,
+    slide: (url) =>
+      html`<div class="lm-carousel__slide">
+        ${url ? html`<img class="lm-pic" src=${url} alt="" @error=${hideBroken} />` : nothing}
+      </div>`,
+  });
 }
