@@ -209,8 +209,9 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       'pending', ?)`).run(nobody, ownCode, DEMO_SCHOOL, stamp(-1));
 
     const picIns = ins("INSERT INTO association_pics (association_id, url) VALUES (?, ?)");
-    for (const a of [...own.slice(0, 4), outside[0]!, independent[0]!]) {
-      for (let i = 0; i < (a === demoAss ? 5 : 3); i++) picIns.run(a, picture(240, 150));
+    // every association has a few pictures, so every detail shows its carousel and album
+    for (const [j, a] of [...own, ...outside, ...independent].entries()) {
+      for (let i = 0; i < (a === demoAss ? 5 : 2 + (j % 2)); i++) picIns.run(a, picture(240, 150));
     }
 
     const actIns = ins(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor,
@@ -317,6 +318,10 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       memIns.run(st, demoAss, i < 6 ? "member" : "pending", stamp(-15 + i));
       if (i % 2 === 0) memIns.run(st, own[1]!, "member", stamp(-10));
     });
+    // and the other associations have a few members each
+    for (const [j, a] of [...own.slice(3), ...outside, ...independent].entries()) {
+      for (const st of others.slice(0, 2 + (j % 4))) memIns.run(st, a, "member", stamp(-20 + (j % 10)));
+    }
     const followIns = ins(
       "INSERT INTO association_follows (student_id, association_id, created_at) VALUES (?, ?, ?)",
     );
