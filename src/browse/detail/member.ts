@@ -1,5 +1,6 @@
 /** Frame `member-content`: the association's members as a wrapping grid of avatars. */
 import { html, render } from "lit-html";
+import { EMPTY_TEXT } from "../../core/paged";
 import { asList, isRecord, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
@@ -17,9 +18,14 @@ export default definePage((screen) => {
       return;
     }
     if (statusOf(r.reply) !== 1 || !isRecord(r.reply)) return;
+    const members = asList(r.reply.data);
+    if (!members.length) {
+      render(html`<p class="lm-list__empty">${EMPTY_TEXT}</p>`, screen.root);
+      return;
+    }
     render(
       html`<ul class="lm-members">
-        ${asList(r.reply.data).map(
+        ${members.map(
           (m) => html`<li class="lm-members__tile">
             <img class="lm-pic lm-members__pic" src=${text(m.pic) || DEFAULT_HEAD} alt=""
               @error=${(e: Event) => {
