@@ -89,3 +89,31 @@ describe("service requests", () => {
     expect(r?.path).toBe(value);
   });
 });
+
+describe("uploads", () => {
+  const uploader = definePage((screen) => ({
+    async send() {
+      const reports: unknown[] = [];
+      const r = await screen.upload(
+        "Imguploadass/upload",
+        { blob: new Blob(["x"], { type: "image/png" }), name: "a.png" },
+        { onReport: (rep) => reports.push(rep) },
+      );
+      render(html`<p class="out">${JSON.stringify({ ok: r.ok, reports })}</p>`, screen.root);
+    },
+  }));
+
+  it("sends the file as upfile and reports progress, then the service's reply in body", async () => {
+    const app = await openApp({ root: { page: "test/up" }, pages: { "test/up": uploader } });
+    app.service.on("Imguploadass/upload", { url: "http://127.0.0.1/u/1.png" });
+    await app.call("root", null, "send");
+    expect(app.service.last("Imguploadass/upload")?.file).toEqual({ name: "a.png", size: 1 });
+    expect(JSON.parse(app.screen("root").querySelector(".out")?.textContent ?? "")).toEqual({
+      ok: true,
+      reports: [
+        { progress: 50, body: {} },
+        { progress: 100, body: { url: "http://127.0.0.1/u/1.png" } },
+      ],
+    });
+  });
+});
