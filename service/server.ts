@@ -38,9 +38,12 @@ const app = await buildApp({
 await app.listen({ port: settings.port, host: settings.host });
 const shown = settings.host === "0.0.0.0" || settings.host === "::" ? "localhost" : settings.host;
 console.log(`Lumeno is running at http://${shown}:${settings.port}/ (${settings.mode} mode)`);
+// a password someone set is a secret: only the documented defaults are printed
+const shownPassword = (value: string, fallback: string, setting: string) =>
+  value === fallback ? value : `(the value of ${setting})`;
 console.log(
-  `Demo student: ${DEMO_DEFAULTS.studentName} / ${settings.demoStudentPassword}  ` +
-    `Demo association: ${DEMO_DEFAULTS.associationLogin} / ${settings.demoAssociationPassword}`,
+  `Demo student: ${DEMO_DEFAULTS.studentName} / ${shownPassword(settings.demoStudentPassword, DEMO_DEFAULTS.studentPassword, "LUMENO_DEMO_STUDENT_PASSWORD")}  ` +
+    `Demo association: ${DEMO_DEFAULTS.associationLogin} / ${shownPassword(settings.demoAssociationPassword, DEMO_DEFAULTS.associationPassword, "LUMENO_DEMO_ASSOCIATION_PASSWORD")}`,
 );
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
