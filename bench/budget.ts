@@ -36,6 +36,7 @@ const canned: Record<string, unknown> = {
       target_id: i,
     })),
   },
+  "App/contentDetail/id/1": { title: "资讯 1", create_time: "2026-12-22 10:00", content: "<p>正文</p>" },
   "App/content": {
     status: 1,
     data: Array.from({ length: 10 }, (_, i) => ({
@@ -115,6 +116,36 @@ async function main() {
       `JS  ${(js / 1024).toFixed(1)} KB of ${JS_BUDGET / 1024} KB; CSS ${(css / 1024).toFixed(1)} KB of ${CSS_BUDGET / 1024} KB`,
     );
     if (js > JS_BUDGET || css > CSS_BUDGET) process.exitCode = 1;
+
+    // Script time of opening a window with a content frame (a news article), network aside:
+    // Chromium's own count of time spent running script, before and after, median of runs.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const scriptTime = async () => {
+      const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+        metrics: { name: string; value: number }[];
+      };
+      return (metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0) * 1000;
+    };
+    const runs: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = await scriptTime();
+      await page.locator(".lm-home__item").first().click();
+      await page
+        .locator("[data-frame='contentDetail-content'] h2, [data-frame='contentDetail-content'] h1")
+        .first()
+        .waitFor();
+      runs.push((await scriptTime()) - before);
+      await page.goBack();
+      await page.locator("[data-win='contentDetail']").waitFor({ state: "detached" });
+    }
+    const [first, ...rest] = runs;
+    rest.sort((a, b) => a - b);
+    const median = rest[Math.floor(rest.length / 2)] ?? 0;
+    console.log(
+      `opening a window with a content frame: ${median.toFixed(1)} ms of script (median; first opening, with module load: ${(first ?? 0).toFixed(1)} ms); budget 16 ms`,
+    );
+    if (median > 16) process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();
