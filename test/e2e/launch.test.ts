@@ -31,5 +31,21 @@ describe("first launch", () => {
       .getByRole("tab", { name: "首页", selected: true })
       .waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.getByRole("tab").count()).toBe(3);
+
+    // the phone's back key closes the top window: the guide is there again
+    await page.goBack();
+    await page.locator('[data-win="maiWin"]').waitFor({ state: "detached", timeout: 5_000 });
+    await visit.waitFor({ state: "visible", timeout: 5_000 });
+  });
+
+  it.each([
+    ["the console with both association records", { isAssociation: true, assInfo: { id: 1 } }, "ass-index"],
+    ["the association login without the record", { isAssociation: true }, "login_ass"],
+  ])("a stored association session opens %s", async (_, store, win) => {
+    const page = await e2e.openApp({ firstTime: true, ...store });
+    await page.locator(`[data-win="${win}"]`).waitFor({ state: "attached", timeout: 10_000 });
+    // nothing else: no tab bar of its own and no guide
+    expect(await page.locator('[data-win="root"] [role="tab"]').count()).toBe(0);
+    expect(await page.locator('[data-group="guide"]').count()).toBe(0);
   });
 });

@@ -116,9 +116,10 @@ export async function phoneContext(browser: Browser, baseUrl: string): Promise<B
 }
 
 /**
- * Opens the app in a new page with the local store holding `store` (keys without the
- * `lumeno.` prefix, values stored as JSON text). The store is written once, before the
- * app's first script runs; reloads keep what the app wrote since.
+ * Opens the app in a new page with the local store holding `store` and nothing else of the
+ * app's (keys without the `lumeno.` prefix, values stored as JSON text): pages of one
+ * context share their storage, so what an earlier page wrote is cleared first. The store is
+ * written once, before the app's first script runs; reloads keep what the app wrote since.
  */
 export async function openApp(
   context: BrowserContext,
@@ -129,6 +130,7 @@ export async function openApp(
   const entries = Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)] as const);
   await page.addInitScript((items: (readonly [string, string])[]) => {
     if (sessionStorage.getItem("lumeno-e2e-store")) return;
+    for (const k of Object.keys(localStorage)) if (k.startsWith("lumeno.")) localStorage.removeItem(k);
     for (const [k, v] of items) localStorage.setItem(k, v);
     sessionStorage.setItem("lumeno-e2e-store", "1");
   }, entries);
