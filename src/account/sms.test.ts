@@ -124,6 +124,16 @@ describe("SMS code button", () => {
     expect(app.toasts).toEqual(["获取验证码失败！"]);
   });
 
+  it("closing the window while the code request is out takes the indicator with it", async () => {
+    const app = await openAccount("register");
+    app.service.hold("Reg/send");
+    await app.type("请输入手机号", "13800001234");
+    await app.tap("获取验证码");
+    expect(app.progressTitle()).toBe("加载中...");
+    await app.tap("返回");
+    expect(app.progressTitle()).toBeUndefined();
+  });
+
   it("closing the window drops the countdown; opening again starts unlocked", async () => {
     const app = await open();
     await app.type("请输入手机号", "13800001234");

@@ -71,6 +71,22 @@ describe("news detail", () => {
     expect(app.text("root")).toContain("新闻1-0");
   });
 
+  it("closed before its reply, it takes the indicator with it", async () => {
+    const app = await openApp({
+      root: { page: "html/main" },
+      service: { "App/banner": { status: 1, data: [] }, "App/content": newsPage(1) },
+    });
+    const held = app.service.hold("App/contentDetail");
+    await app.tap("新闻1-1 摘要1-1");
+    expect(app.progressTitle()).toBe("加载中...");
+    await app.tap("返回");
+    expect(app.windows()).toEqual(["root"]);
+    expect(app.progressTitle()).toBeUndefined();
+    held.resolve(ARTICLE);
+    await app.settle();
+    expect(app.shown).toEqual([]);
+  });
+
   it("shows an empty article for a reply that is not a record", async () => {
     const { app, frame } = await openArticle(["unexpected"]);
     expect(app.shown).toEqual([]);

@@ -194,6 +194,16 @@ describe("merchant window", () => {
     },
   );
 
+  it("closed before the detail arrived, it takes the indicator with it", async () => {
+    const { app } = await openAround();
+    app.service.hold("App/merchantDetail");
+    await app.tap("商家2 餐饮");
+    expect(app.progressTitle()).toBe("加载中...");
+    await app.tap("返回");
+    expect(app.windows()).toEqual(["root"]);
+    expect(app.progressTitle()).toBeUndefined();
+  });
+
   it("opened from the list and from the banner it is the same window; another merchant waits for it to close", async () => {
     const { app } = await openMerchant();
     await app.open("merchant", "html/merchant/merchant", { id: 9 });
