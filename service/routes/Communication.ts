@@ -9,6 +9,24 @@ import { type Controller, type Ctx, fail, ok } from "./context.ts";
 const MAX_TEXT = 5000;
 const readStatus = (seen: number) => (seen ? "readed" : "read");
 
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+/**
+ * An announcement body is rich text, but the console's text area gives plain text: kept as
+ * typed it would lose its line breaks and anything that looks like a tag.
+ */
+export function typedTextToHtml(typed: string): string {
+  return typed
+    .replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+    .split(/\r\n|\r|\n/)
+    .join("<br>");
+}
+
 /** The signed-in user a request names through `user_type` and an id field. */
 function user(ctx: Ctx, idField: string): { type: 1 | 2; id: number } | null {
   const type = ctx.fields.text("user_type");
@@ -135,7 +153,7 @@ export const communicationController: Controller = {
     if (title.length > 200 || content.length > MAX_TEXT) return fail();
     const row = ctx.s.associations.byId(association);
     if (row?.state !== "approved") return fail();
-    ctx.s.messages.addAssociationAnnouncement(association, title, content);
+    ctx.s.messages.addAssociationAnnouncement(association, title, typedTextToHtml(content));
     return ok();
   },
 };

@@ -131,6 +131,25 @@ describe("messages sent", () => {
     expect((await s.post(endpoint, fields)).body).toEqual({ status: 0 });
   });
 
+  it.each([
+    ["第一行\n第二行", "第一行<br>第二行"],
+    ['成绩<60分 & "补考"', "成绩&lt;60分 &amp; &quot;补考&quot;"],
+    ["<b>不是标签</b>", "&lt;b&gt;不是标签&lt;/b&gt;"],
+    ["   ", "   "],
+  ])("a typed announcement %j reaches the student's detail as %j", async (typed, body) => {
+    const a = t.client();
+    await a.loginAssociation();
+    const sent = { title: "通知", content: typed, association_id: "1", association_name: "x" };
+    expect((await a.post("Communication/assAnnounce", sent)).body).toEqual({ status: 1 });
+    const item = (await s.post("Communication/getAssAnnouce", { userId: "1" })).body.data[0];
+    const detail = await s.post("Communication/announceDetail", {
+      id: String(item.id),
+      table: "association_announce",
+      userId: "1",
+    });
+    expect(detail.body.data).toMatchObject({ title: "通知", content: body });
+  });
+
   it("the console publishes announcements and reads its replies with user_type 2", async () => {
     const a = t.client();
     await a.loginAssociation();
