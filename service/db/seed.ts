@@ -49,11 +49,12 @@ const OWN_SCHOOL_ASSOCIATIONS = [
   "话剧社",
   "羽毛球协会",
 ];
-const OTHER_SCHOOLS: [string, string[]][] = [
-  ["清华大学", ["紫荆摄影社", "清华科幻协会", "跆拳道协会", "民乐团"]],
-  ["中国人民大学", ["人大模拟联合国", "读书会", "乒乓球协会"]],
-  ["复旦大学", ["复旦诗社", "电影协会", "棋牌社"]],
-  ["中山大学", ["逸仙动漫社", "环保协会"]],
+// cities are names of the region table, so the filter's "地区" finds them
+const OTHER_SCHOOLS: [string, string, string[]][] = [
+  ["清华大学", "海淀区", ["紫荆摄影社", "清华科幻协会", "跆拳道协会", "民乐团"]],
+  ["中国人民大学", "海淀区", ["人大模拟联合国", "读书会", "乒乓球协会"]],
+  ["复旦大学", "杨浦区", ["复旦诗社", "电影协会", "棋牌社"]],
+  ["中山大学", "广州市", ["逸仙动漫社", "环保协会"]],
 ];
 const INDEPENDENT: [string, string][] = [
   ["城市骑行俱乐部", "海淀区"],
@@ -62,11 +63,11 @@ const INDEPENDENT: [string, string][] = [
   ["流浪动物救助站", "西城区"],
   ["夜跑联盟", "海淀区"],
   ["桌游同好会", "朝阳区"],
-  ["摄影爱好者联盟", "天河区"],
+  ["摄影爱好者联盟", "广州市"],
   ["徒步旅行社", "黄浦区"],
   ["公益支教团", "海淀区"],
   ["爵士乐爱好者协会", "徐汇区"],
-  ["手作市集", "越秀区"],
+  ["手作市集", "深圳市"],
 ];
 const ACTIVITY_NAMES = [
   "春季招新见面会",
@@ -199,8 +200,8 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       demoAss,
       ...OWN_SCHOOL_ASSOCIATIONS.slice(1).map((n) => addAssociation(n, 1, DEMO_SCHOOL, "海淀区")),
     ];
-    const outside = OTHER_SCHOOLS.flatMap(([school, names]) =>
-      names.map((n) => addAssociation(n, 1, school, "")),
+    const outside = OTHER_SCHOOLS.flatMap(([school, city, names]) =>
+      names.map((n) => addAssociation(n, 1, school, city)),
     );
     const independent = INDEPENDENT.map(([n, city]) => addAssociation(n, 2, "", city));
     // one application the admin command can decide on
@@ -220,8 +221,8 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
     const schoolOf = new Map<number, [1 | 2, string, string, string]>();
     for (const a of own) schoolOf.set(a, [1, ownCode, DEMO_SCHOOL, "海淀区"]);
     let oi = 0;
-    for (const [school, names] of OTHER_SCHOOLS)
-      for (const _ of names) schoolOf.set(outside[oi++]!, [1, schoolCode(school)!, school, ""]);
+    for (const [school, city, names] of OTHER_SCHOOLS)
+      for (const _ of names) schoolOf.set(outside[oi++]!, [1, schoolCode(school)!, school, city]);
     independent.forEach((a, i) => {
       schoolOf.set(a, [2, "", "", INDEPENDENT[i]![1]]);
     });

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { build, DEMO_SCHOOL_CODE, type TestApp } from "./helper.ts";
 
@@ -113,6 +114,25 @@ describe("searches and filters", () => {
     );
     expect(found.flat().length).toBeGreaterThan(0);
     expect(found.flat().every((a: { school_name: string }) => a.school_name !== "北京大学")).toBe(true);
+  });
+
+  it("every organisation's city can be chosen in the filter's region table and finds it", async () => {
+    const regions = JSON.parse(readFileSync("data/regions.json", "utf8")) as Record<string, string[]>;
+    const chosen = new Set(Object.values(regions).flat());
+    const cities = t.app.services.db
+      .prepare("SELECT DISTINCT city FROM associations WHERE state = 'approved'")
+      .pluck()
+      .all() as string[];
+    expect(cities.filter((city) => !chosen.has(city))).toEqual([]);
+    const c = t.client();
+    for (const city of cities) {
+      const found = await Promise.all(
+        ["App/filterSub", "Activity/filterSub"].map(
+          async (e) => (await c.post(e, { city, school: "", type: "", keyword: "" })).body.length > 0,
+        ),
+      );
+      expect({ city, found }).toEqual({ city, found: [true, true] });
+    }
   });
 
   it.each([
