@@ -71,18 +71,10 @@ export function smsCode(screen: Screen, o: SmsCodeOptions): SmsCode {
     show(left > 0 ? String(left) : SMS_TEXTS.button);
   }
 
-  // a screen closed before its reply never gets it: it must not leave the indicator behind
-  let sending = false;
-  screen.onClose(() => {
-    if (sending) screen.progress.hide();
-  });
-
   async function send(to: string): Promise<void> {
     locked = true;
-    sending = true;
     screen.progress.show(TEXTS.loading, "");
     const r = await screen.request(o.endpoint, { to });
-    sending = false;
     screen.progress.hide();
     if (r.ok && statusOf(r.reply) === 1) {
       count();

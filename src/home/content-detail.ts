@@ -10,17 +10,9 @@ import { definePage } from "../platform/page";
 import "./home.css";
 
 export default definePage((screen) => {
-  // a frame closed before its reply never gets it: it must not leave the indicator behind
-  let loading = false;
-  screen.onClose(() => {
-    if (loading) screen.progress.hide();
-  });
-
   async function load() {
-    loading = true;
     screen.progress.show(TEXTS.loading);
     const r = await screen.request("App/contentDetail", {}, { path: text(screen.params.id) });
-    loading = false;
     screen.progress.hide();
     if (!r.ok) {
       void screen.dialogs.alert(TEXTS.timeout);

@@ -38,17 +38,9 @@ export default definePage((screen) => {
     );
   };
 
-  // a frame closed before its reply never gets it: it must not leave the indicator behind
-  let loading = false;
-  screen.onClose(() => {
-    if (loading) screen.progress.hide();
-  });
-
   async function getMerchantDetail() {
-    loading = true;
     screen.progress.show(TEXTS.loading);
     const r = await screen.request("App/merchantDetail", {}, { path: text(screen.params.id) });
-    loading = false;
     screen.progress.hide();
     if (!r.ok) {
       void screen.dialogs.alert(TEXTS.timeout);

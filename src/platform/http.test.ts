@@ -117,3 +117,22 @@ describe("uploads", () => {
     });
   });
 });
+
+describe("a screen closed while it waits", () => {
+  const loader = definePage((screen) => {
+    screen.progress.show("加载中...");
+    void screen.request("App/associationIn").then(() => screen.progress.hide());
+  });
+
+  it("takes the progress indicator it showed with it", async () => {
+    const app = await openApp({
+      root: { page: "test/probe" },
+      pages: { "test/probe": probe, "test/loader": loader },
+    });
+    app.service.hold("App/associationIn");
+    await app.open("w", "test/loader");
+    expect(app.progressTitle()).toBe("加载中...");
+    await app.back();
+    expect(app.progressTitle()).toBeUndefined();
+  });
+});

@@ -7,9 +7,12 @@ import { overlayLayer } from "./overlay";
 
 let el: HTMLElement | undefined;
 let shownTitle: string | undefined;
+let shownBy: object | undefined;
 
 export const progress = {
-  show(title = "加载中...", text = ""): void {
+  /** `owner` is the screen that shows it: if that screen closes first, the indicator goes too. */
+  show(title = "加载中...", text = "", owner?: object): void {
+    shownBy = owner;
     if (!el?.isConnected) {
       el = document.createElement("div");
       el.className = "lm-progress";
@@ -27,9 +30,14 @@ export const progress = {
   },
   hide(): void {
     shownTitle = undefined;
+    shownBy = undefined;
     if (!el) return;
     el.classList.remove("lm-progress--on");
     render(html``, el);
+  },
+  /** Hides the indicator if this owner showed it last: its reply will never come to hide it. */
+  release(owner: object): void {
+    if (shownBy === owner) progress.hide();
   },
   /** The title on screen, or undefined when hidden. */
   get title(): string | undefined {

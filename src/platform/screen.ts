@@ -90,7 +90,10 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
       json: (v) => alive(dialogs.json(v)),
       toast: (t, ms) => toast(t, ms),
     },
-    progress,
+    progress: {
+      show: (title, text) => progress.show(title, text, node),
+      hide: () => progress.hide(),
+    },
     ready: (fn) => readyFns.push(fn),
     onClose: (fn) => node.cleanups.push(fn),
     onBack: (fn) => {

@@ -4,6 +4,7 @@
  * and frames.ts change it.
  */
 import type { Exports, Params } from "./page";
+import { progress } from "./progress";
 import type { Timers } from "./timers";
 
 export interface ScreenNode {
@@ -65,6 +66,7 @@ export function closeScreen(s: ScreenNode): void {
   if (s.closed) return;
   s.closed = true;
   s.timers.clear();
+  progress.release(s);
   for (const fn of s.cleanups.splice(0)) {
     try {
       fn();
