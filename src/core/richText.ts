@@ -59,7 +59,7 @@ const TAGS = [
 // dialog or overlay class would cover the screen) nor clobber ids.
 const ATTRS = ["href", "src", "alt", "title", "colspan", "rowspan"];
 
-// web, mail and phone addresses, or an address without a scheme (relative to the service)
+// web, mail and phone addresses, or an address without a scheme (relative to the page)
 const URIS = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const CONFIG: Config = {
