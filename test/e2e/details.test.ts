@@ -38,22 +38,12 @@ const colour = (b: Locator) => b.evaluate((e) => getComputedStyle(e).backgroundC
 const ACCENT = "rgb(43, 183, 170)";
 const GREY = "rgb(224, 224, 224)";
 
-/**
- * Opens the association or activity window the way a student does, from its home tile;
- * returns false while the home tab is not in the app yet.
- */
-async function openBrowse(page: Page, tile: "社团展示" | "活动赛事", name: string): Promise<boolean> {
+/** Opens the association or activity window the way a student does, from its home tile. */
+async function openBrowse(page: Page, tile: "社团展示" | "活动赛事", name: string): Promise<void> {
   const button = win(page, "root").getByRole("button", { name: tile });
-  if (
-    !(await button.waitFor({ state: "visible", timeout: 5_000 }).then(
-      () => true,
-      () => false,
-    ))
-  )
-    return false;
+  await button.waitFor({ state: "visible", ...WAIT });
   await button.click();
   await onTop(page, name);
-  return true;
 }
 
 async function studentApp(): Promise<Page> {
@@ -61,7 +51,7 @@ async function studentApp(): Promise<Page> {
 }
 
 describe("details and filters against the stand-in service", () => {
-  it("association: open from its list, join, follow and unfollow, sign in, leave a message", async (ctx) => {
+  it("association: open from its list, join, follow and unfollow, sign in, leave a message", async () => {
     const school = String(student.school);
     const list: { id: number; name: string }[] = await api(`App/association/school/${school}`);
     let target: { id: number; name: string } | undefined;
@@ -74,7 +64,7 @@ describe("details and filters against the stand-in service", () => {
     }
     expect(target).toBeDefined();
     const page = await studentApp();
-    if (!(await openBrowse(page, "社团展示", "association"))) return ctx.skip();
+    await openBrowse(page, "社团展示", "association");
     await frame(page, "association", "inner")
       .getByText(target?.name ?? "")
       .first()
@@ -112,9 +102,9 @@ describe("details and filters against the stand-in service", () => {
     await onTop(page, "associationDetail");
   });
 
-  it("activity: open from its list, sign up and withdraw", async (ctx) => {
+  it("activity: open from its list, sign up and withdraw", async () => {
     const page = await studentApp();
-    if (!(await openBrowse(page, "活动赛事", "activity"))) return ctx.skip();
+    await openBrowse(page, "活动赛事", "activity");
     const first = frame(page, "activity", "inner").locator(".lm-item").first();
     await first.waitFor(WAIT);
     await first.click();
@@ -135,10 +125,10 @@ describe("details and filters against the stand-in service", () => {
     ["活动赛事", "activity", "filter2", "Type/activityType", "activityDetail"],
   ] as const)(
     "%s: filter by keyword, type, school and city, then open a result",
-    async ([tile, browse, filterWin, types, detail], ctx) => {
+    async ([tile, browse, filterWin, types, detail]) => {
       const [firstType] = await api(types);
       const page = await studentApp();
-      if (!(await openBrowse(page, tile, browse))) return ctx.skip();
+      await openBrowse(page, tile, browse);
       const school = String(student.school_name);
       const openFilter = async () => {
         await win(page, browse).getByRole("button", { name: "筛选" }).click();
