@@ -24,7 +24,7 @@ export default definePage((screen) => {
   let album: ImageBrowser | undefined;
 
   const row = (label: string, tap: () => void, value: unknown = nothing) =>
-    html`<button type="button" class="lm-detail__row" @click=${tap}>
+    html`<button type="button" class="lm-row lm-detail__row" @click=${tap}>
       <span class="lm-detail__label">${label}</span> ${value}${icons.forward}
     </button>`;
 

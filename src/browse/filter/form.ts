@@ -30,7 +30,7 @@ export default definePage((screen) => {
   };
 
   const row = (label: string, choice: Choice, open: () => void) =>
-    html`<button type="button" class="lm-filter__row" @click=${open}>
+    html`<button type="button" class="lm-row lm-filter__row" @click=${open}>
       <span class="lm-filter__label">${label}</span>
       <span class="lm-filter__value">${choice.label}</span>${icons.forward}
     </button>`;
