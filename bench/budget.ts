@@ -26,6 +26,9 @@ const TYPES: Record<string, string> = {
   ".json": "application/json",
 };
 
+const newsPage = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, thumb: "", title: `资讯 ${i + 1}`, abstract: "摘要" }));
+
 const canned: Record<string, unknown> = {
   "App/banner": {
     status: 1,
@@ -64,7 +67,10 @@ async function main() {
     const api = url.pathname.match(/^\/thinkcmf-app\/index\.php\/(.+)$/);
     if (api) {
       res.setHeader("Content-Type", "application/json");
-      res.end(JSON.stringify(canned[api[1] ?? ""] ?? { status: 0 }));
+      // every "more" page of the news has 20 items, so the list can grow to thousands
+      const reply =
+        api[1] === "App/getMoreContent" ? { status: 1, data: newsPage(20) } : canned[api[1] ?? ""];
+      res.end(JSON.stringify(reply ?? { status: 0 }));
       return;
     }
     const file = normalize(join(dist, url.pathname === "/" ? "index.html" : url.pathname));
@@ -146,6 +152,41 @@ async function main() {
       `opening a window with a content frame: ${median.toFixed(1)} ms of script (median; first opening, with module load: ${(first ?? 0).toFixed(1)} ms); budget 16 ms`,
     );
     if (median > 16) process.exitCode = 1;
+
+    // Appending a page of 20 news items when the list holds ~20 items and when it holds
+    // ~2,000: script, style and layout time of the append, as Chromium counts them.
+    const work = async () => {
+      const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+        metrics: { name: string; value: number }[];
+      };
+      const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+      return (get("ScriptDuration") + get("RecalcStyleDuration") + get("LayoutDuration")) * 1000;
+    };
+    const items = () => page.locator("[data-frame='main'] .lm-home__item").count();
+    const appendOnce = async () => {
+      const n = await items();
+      const before = await work();
+      await page.locator("[data-frame='main']").dispatchEvent("lm-scroll-bottom");
+      await page.waitForFunction(
+        (want) => document.querySelectorAll("[data-frame='main'] .lm-home__item").length >= want,
+        n + 20,
+      );
+      // force the layout the append causes, so it is counted here
+      await page.evaluate(() => document.querySelector("[data-frame='main']")?.scrollHeight);
+      return (await work()) - before;
+    };
+    const sample = async () => {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) runs.push(await appendOnce());
+      runs.sort((a, b) => a - b);
+      return runs[2] ?? 0;
+    };
+    const small = await sample();
+    for (let i = 0; i < 100 && (await items()) < 2000; i++) await appendOnce();
+    const large = await sample();
+    console.log(
+      `appending 20 items: ${small.toFixed(1)} ms at ~20 items, ${large.toFixed(1)} ms at ~${await items()} items (median of 5)`,
+    );
   } finally {
     await browser.close();
     server.close();
