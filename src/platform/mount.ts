@@ -75,6 +75,8 @@ function start(node: ScreenNode, def: PageDef | undefined, onClosePage: () => vo
     for (const fn of readyFns) fn();
   }
   for (const call of node.waiting.splice(0)) call();
+  // the first window is up: the launch frame drawn by the page itself has done its job
+  if (node.frameName == null) document.getElementById("lm-skeleton")?.remove();
 }
 
 function notAvailable(isWindow: boolean, close: () => void) {
