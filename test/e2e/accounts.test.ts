@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, openApp, phoneContext, readStore, startE2E } from "./support";
+import { type E2E, onTop, openApp, phoneContext, readStore, startE2E, toast, WAIT, win } from "./support";
 
 let e2e: E2E;
 // the journey asks for a registration code and then a recovery code for the same phone
@@ -8,19 +8,6 @@ beforeAll(async () => {
   e2e = await startE2E({ smsLimits: { resendMs: 0 } });
 });
 afterAll(() => e2e?.close());
-
-const WAIT = { timeout: 10_000 };
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) =>
-  page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
-const onTop = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
-      n,
-    name,
-    WAIT,
-  );
 
 /** The main tab window's 我的地盘 tab opens the sign-in while no student is stored. */
 async function openLogin(page: Page): Promise<void> {

@@ -1,36 +1,19 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./support";
+import { API, type E2E, frame, onTop, signInDemo, startE2E, toast, WAIT, win } from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
-const WAIT = { timeout: 10_000 };
-const API = "/thinkcmf-app/index.php";
 
 beforeAll(async () => {
   e2e = await startE2E();
   // the demo student's session cookie is shared by the browser context
-  const r = await e2e.context.request.post(`${API}/Login/login`, {
-    form: { name: "demo", password: "demo1234" },
-  });
-  student = (await r.json()).data;
+  student = await signInDemo(e2e.context);
 });
 afterAll(() => e2e?.close());
 
 const api = async (endpoint: string, form: Record<string, string | number> = {}) =>
   (await e2e.context.request.post(`${API}/${endpoint}`, { form })).json();
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frame = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
-const toast = (page: Page, text: string) =>
-  page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
-const onTop = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
-      n,
-    name,
-    WAIT,
-  );
 const barButton = (page: Page, w: string, label: string): Locator =>
   win(page, w).locator(".lm-bottombar > button", { hasText: label });
 const isGrey = (b: Locator) => b.evaluate((e) => e.classList.contains("is-done"));

@@ -1,18 +1,24 @@
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, openApp, phoneContext, startE2E } from "./support";
+import {
+  API,
+  type E2E,
+  frame,
+  onTop,
+  openApp,
+  phoneContext,
+  signInDemo,
+  startE2E,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
-const WAIT = { timeout: 10_000 };
-const API = "/thinkcmf-app/index.php";
 
 beforeAll(async () => {
   e2e = await startE2E();
-  const r = await e2e.context.request.post(`${API}/Login/login`, {
-    form: { name: "demo", password: "demo1234" },
-  });
-  student = (await r.json()).data;
+  student = await signInDemo(e2e.context);
 });
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => {});
@@ -33,17 +39,6 @@ async function freshContext(): Promise<BrowserContext> {
   );
   return context;
 }
-
-const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
-const frame = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
-const onTop = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
-      n,
-    name,
-    WAIT,
-  );
 
 /** The service requests a page sends, as endpoint, method and body. */
 function recordRequests(page: Page) {

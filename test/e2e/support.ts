@@ -182,3 +182,28 @@ export async function startE2E(options: Record<string, unknown> = {}): Promise<E
     throw err;
   }
 }
+
+// Locators and waits the journeys share: windows and frames by name, the window on top,
+// a toast by its text.
+export const WAIT = { timeout: 10_000 };
+export const API = "/thinkcmf-app/index.php";
+export const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
+export const frame = (page: Page, w: string, f: string) => win(page, w).locator(`[data-frame="${f}"]`);
+export const toast = (page: Page, text: string) =>
+  page.locator(".lm-toast__text", { hasText: text }).waitFor({ state: "visible", ...WAIT });
+export const onTop = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLElement>(".lm-win")].filter((w) => !w.inert).at(-1)?.dataset.win ===
+      n,
+    name,
+    WAIT,
+  );
+
+/** Signs the demo student in for the whole context (the session cookie) and returns its record. */
+export async function signInDemo(context: BrowserContext): Promise<Record<string, unknown>> {
+  const r = await context.request.post(`${API}/Login/login`, {
+    form: { name: "demo", password: "demo1234" },
+  });
+  return (await r.json()).data;
+}
