@@ -4,6 +4,10 @@
  * typed (no trimming); a password is only ever in its masked field and in the request body.
  */
 import { html, nothing, type TemplateResult } from "lit-html";
+import { statusOf } from "../core/service";
+import { TEXTS } from "../core/texts";
+import type { Result } from "../platform/http";
+import type { Screen } from "../platform/page";
 import "./account.css";
 
 export interface Field {
@@ -31,4 +35,53 @@ export function row(f: Field, right?: TemplateResult): TemplateResult {
 /** The text of the named field of a screen, as typed. */
 export function typed(root: ParentNode, name: string): string {
   return root.querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value ?? "";
+}
+
+/** How long the toasts of the field checks stay. */
+export const CHECK_TOAST_MS = 1000;
+
+export const CODE_FORM_TEXTS = {
+  codeEmpty: "请填写验证码！",
+  passwordEmpty: "请填写密码！",
+  mismatch: "两次输入的密码不一致！",
+} as const;
+
+/**
+ * The checks the two SMS-code forms share, in their order: the code, both passwords, the
+ * same password twice. Shows the first failing check's toast and returns false.
+ */
+export function codeAndPasswordsOk(screen: Screen, verify: string, password: string, again: string): boolean {
+  const failed =
+    verify === ""
+      ? CODE_FORM_TEXTS.codeEmpty
+      : password === "" || again === ""
+        ? CODE_FORM_TEXTS.passwordEmpty
+        : password !== again
+          ? CODE_FORM_TEXTS.mismatch
+          : undefined;
+  if (failed) screen.dialogs.toast(failed, CHECK_TOAST_MS);
+  return failed === undefined;
+}
+
+/**
+ * The reply of a registration or a reset, by its table of texts: a failure alerts
+ * "请求出错！", a status without a text changes nothing, status 1 shows its text for
+ * 1000 ms and runs `done` 1500 ms later.
+ */
+export function answerCodeForm(
+  screen: Screen,
+  r: Result,
+  replies: Record<number, string>,
+  done: () => void,
+): void {
+  if (!r.ok) return void screen.dialogs.alert(TEXTS.error);
+  const status = statusOf(r.reply);
+  const msg = status === undefined ? undefined : replies[status];
+  if (msg === undefined) return;
+  if (status !== 1) {
+    screen.dialogs.toast(msg);
+    return;
+  }
+  screen.dialogs.toast(msg, 1000);
+  screen.timers.after(1500, done);
 }

@@ -4,10 +4,8 @@
  * by an SMS code. One screen; the twins differ only in the reset request.
  */
 import { html, render } from "lit-html";
-import { statusOf } from "../core/service";
-import { TEXTS } from "../core/texts";
 import { definePage, type PageDef } from "../platform/page";
-import { row, typed } from "./form";
+import { answerCodeForm, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
 
 export const RECOVERIES = {
@@ -16,13 +14,9 @@ export const RECOVERIES = {
 } as const;
 export type Recovery = keyof typeof RECOVERIES;
 
-const CHECK_TOAST_MS = 1000;
-
 export const RECOVER_TEXTS = {
   submit: "提交",
-  codeEmpty: "请填写验证码！",
-  passwordEmpty: "请填写密码！",
-  mismatch: "两次输入的密码不一致！",
+  ...CODE_FORM_TEXTS,
 } as const;
 
 /** What each `status` of the reset shows; 4 is the service's answer to a wrong code. */
@@ -36,7 +30,6 @@ const REPLIES: Record<number, string> = {
 export function recoverPage(kind: Recovery): PageDef {
   const { reset } = RECOVERIES[kind];
   return definePage((screen) => {
-    const { dialogs } = screen;
     const field = (name: string) => typed(screen.root, name);
     // both twins ask for the code the same way; before any code the reset names phone 0
     const sms = smsCode(screen, { endpoint: "Reg/sendForeget", initialPhone: 0, onChange: () => draw() });
@@ -63,19 +56,10 @@ export function recoverPage(kind: Recovery): PageDef {
       const verify = field("verify");
       const password = field("password");
       const again = field("password2");
-      const stop = (msg: string) => dialogs.toast(msg, CHECK_TOAST_MS);
-      if (verify === "") return stop(RECOVER_TEXTS.codeEmpty);
-      if (password === "" || again === "") return stop(RECOVER_TEXTS.passwordEmpty);
-      if (password !== again) return stop(RECOVER_TEXTS.mismatch);
+      if (!codeAndPasswordsOk(screen, verify, password, again)) return;
       const r = await screen.request(reset, { password, phone: sms.phone, verify });
-      if (!r.ok) return void dialogs.alert(TEXTS.error);
-      const status = statusOf(r.reply);
-      const msg = status === undefined ? undefined : REPLIES[status];
-      if (msg === undefined) return;
-      if (status !== 1) return dialogs.toast(msg);
       // the sign-in screen under this window takes the new password
-      dialogs.toast(msg, 1000);
-      screen.timers.after(1500, () => screen.win.close());
+      answerCodeForm(screen, r, REPLIES, () => screen.win.close());
     }
 
     draw();

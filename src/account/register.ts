@@ -3,20 +3,14 @@
  * an SMS code, and a password typed twice. The service alone judges the code.
  */
 import { html, render } from "lit-html";
-import { statusOf } from "../core/service";
-import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
-import { row, typed } from "./form";
+import { answerCodeForm, CHECK_TOAST_MS, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
-
-const CHECK_TOAST_MS = 1000;
 
 export const REGISTER_TEXTS = {
   submit: "注册",
   nameEmpty: "请填写用户名！",
-  codeEmpty: "请填写验证码！",
-  passwordEmpty: "请填写密码！",
-  mismatch: "两次输入的密码不一致！",
+  ...CODE_FORM_TEXTS,
 } as const;
 
 /** What each `status` of `Reg/register` shows; 4 is the service's answer to a wrong code. */
@@ -57,20 +51,11 @@ export default definePage((screen) => {
     const verify = field("verify");
     const password = field("password");
     const again = field("password2");
-    const stop = (msg: string) => dialogs.toast(msg, CHECK_TOAST_MS);
-    if (name === "") return stop(REGISTER_TEXTS.nameEmpty);
-    if (verify === "") return stop(REGISTER_TEXTS.codeEmpty);
-    if (password === "" || again === "") return stop(REGISTER_TEXTS.passwordEmpty);
-    if (password !== again) return stop(REGISTER_TEXTS.mismatch);
+    if (name === "") return dialogs.toast(REGISTER_TEXTS.nameEmpty, CHECK_TOAST_MS);
+    if (!codeAndPasswordsOk(screen, verify, password, again)) return;
     // the phone is the one the code went to, not whatever the field holds now
     const r = await screen.request("Reg/register", { name, password, phone: sms.phone, verify });
-    if (!r.ok) return void dialogs.alert(TEXTS.error);
-    const status = statusOf(r.reply);
-    const msg = status === undefined ? undefined : REPLIES[status];
-    if (msg === undefined) return;
-    if (status !== 1) return dialogs.toast(msg);
-    dialogs.toast(msg, 1000);
-    screen.timers.after(1500, () => screen.win.open("login", "html/login"));
+    answerCodeForm(screen, r, REPLIES, () => screen.win.open("login", "html/login"));
   }
 
   draw();
