@@ -6,21 +6,26 @@ import { openContent } from "../../core/layouts";
 import { isRecord, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
-import { drawWindow, toggleFollow } from "./bar";
+import { drawWindow, followButton } from "./bar";
 import "./detail.css";
 import { requireStudent } from "./session";
 
 export default definePage((screen) => {
   const id = screen.params.id;
   let signedUp = false;
-  let following = false;
 
+  const followed = followButton(
+    screen,
+    "Activity/attentionActivity",
+    (uid) => ({ id, uid }),
+    () => draw(),
+  );
   const draw = () =>
     drawWindow(
       screen,
       "活动详情",
       { label: "报名", grey: signedUp, tap: () => void join() },
-      { label: "关注", grey: following, tap: () => void follow() },
+      followed.button(),
     );
 
   async function join() {
@@ -46,15 +51,6 @@ export default definePage((screen) => {
     }
   }
 
-  async function follow() {
-    const uid = requireStudent(screen);
-    if (uid === undefined) return;
-    await toggleFollow(screen, "Activity/attentionActivity", { id, uid }, (on) => {
-      following = on;
-      draw();
-    });
-  }
-
   draw();
   screen.ready(() => openContent(screen, { bottomBar: true }));
 
@@ -63,11 +59,8 @@ export default definePage((screen) => {
       signedUp = true;
       draw();
     },
-    isAttention() {
-      following = true;
-      draw();
-    },
+    isAttention: followed.isAttention,
     join,
-    follow,
+    follow: followed.follow,
   };
 });

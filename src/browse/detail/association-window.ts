@@ -7,7 +7,7 @@ import { openContent } from "../../core/layouts";
 import { statusOf } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
-import { drawWindow, toggleFollow } from "./bar";
+import { drawWindow, followButton } from "./bar";
 import "./detail.css";
 import { requireStudent } from "./session";
 
@@ -24,15 +24,14 @@ export default definePage((screen) => {
   const associationId = screen.params.id;
   let joined = false;
   let left = { label: "加入", grey: false };
-  let following = false;
 
-  const draw = () =>
-    drawWindow(
-      screen,
-      "社团详情",
-      { ...left, tap: () => void join() },
-      { label: "关注", grey: following, tap: () => void follow() },
-    );
+  const followed = followButton(
+    screen,
+    "App/attentionAssociation",
+    (uid) => ({ associationId, uid }),
+    () => draw(),
+  );
+  const draw = () => drawWindow(screen, "社团详情", { ...left, tap: () => void join() }, followed.button());
 
   async function join() {
     const uid = requireStudent(screen);
@@ -60,15 +59,6 @@ export default definePage((screen) => {
     screen.dialogs.toast(effect.toast);
   }
 
-  async function follow() {
-    const uid = requireStudent(screen);
-    if (uid === undefined) return;
-    await toggleFollow(screen, "App/attentionAssociation", { associationId, uid }, (on) => {
-      following = on;
-      draw();
-    });
-  }
-
   draw();
   screen.ready(() => openContent(screen, { bottomBar: true }));
 
@@ -82,11 +72,8 @@ export default definePage((screen) => {
       left = { ...left, label: "等待审核" };
       draw();
     },
-    isAttention() {
-      following = true;
-      draw();
-    },
+    isAttention: followed.isAttention,
     join,
-    follow,
+    follow: followed.follow,
   };
 });

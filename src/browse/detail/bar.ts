@@ -9,6 +9,7 @@ import { windowHeader } from "../../core/layouts";
 import { statusOf } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import type { Screen } from "../../platform/page";
+import { requireStudent } from "./session";
 
 export interface BarButton {
   label: string;
@@ -26,8 +27,35 @@ export function drawWindow(screen: Screen, title: string, left: BarButton, right
   );
 }
 
+/**
+ * The right button of both detail windows: its grey state, the tap that sends the toggle
+ * (a visitor is sent to the sign-in instead), and `isAttention` for the content frame.
+ */
+export function followButton(
+  screen: Screen,
+  endpoint: Endpoint,
+  fields: (uid: string | number) => Record<string, unknown>,
+  redraw: () => void,
+) {
+  let following = false;
+  const set = (on: boolean) => {
+    following = on;
+    redraw();
+  };
+  return {
+    button: (): BarButton => ({ label: "关注", grey: following, tap: () => void follow() }),
+    isAttention: () => set(true),
+    follow,
+  };
+  async function follow() {
+    const uid = requireStudent(screen);
+    if (uid === undefined) return;
+    await toggleFollow(screen, endpoint, fields(uid), set);
+  }
+}
+
 /** Follow or unfollow: 0 unfollowed, 1 followed, 2 refused; other values change nothing. */
-export async function toggleFollow(
+async function toggleFollow(
   screen: Screen,
   endpoint: Endpoint,
   fields: Record<string, unknown>,
