@@ -17,6 +17,13 @@ import { type CallRecord, onCall } from "../src/platform/calls";
 import { resetDialogs } from "../src/platform/dialogs";
 import { moveTo } from "../src/platform/frames";
 import { setTransport, type WireRequest, type WireResponse } from "../src/platform/http";
+import { forgetImageCopies } from "../src/platform/imageCache";
+import {
+  type ClipRect,
+  type ClipperEngine,
+  type Outcome,
+  setClipperEngine,
+} from "../src/platform/media/clipper";
 import { onMissingPage, setPageLoader, whenIdle } from "../src/platform/mount";
 import { onShown, type ShownEvent } from "../src/platform/overlay";
 import type { PageDef, Params } from "../src/platform/page";
@@ -166,6 +173,113 @@ function describe(wire: WireRequest): SentRequest {
   };
 }
 
+/**
+ * A clipper without a canvas: it opens at once (unless told to fail or to wait), records
+ * its rectangle and the qualities asked, and saves a small JPEG blob.
+ */
+export class FakeClipper {
+  readonly opened: { rect: ClipRect; pictureSize: number }[] = [];
+  /** qualities of the saves asked, in order */
+  readonly saves: number[] = [];
+  /** the size of every blob saved */
+  readonly saved: number[] = [];
+  isOpen = false;
+  private nextOpen: { msg: string } | Promise<void> | undefined;
+  private nextSave: { msg: string } | Promise<void> | undefined;
+
+  failNextOpen(msg: string): void {
+    this.nextOpen = { msg };
+  }
+  failNextSave(msg: string): void {
+    this.nextSave = { msg };
+  }
+  /** the next open waits until the returned function is called */
+  holdNextOpen(): () => void {
+    let go = () => {};
+    this.nextOpen = new Promise<void>((r) => {
+      go = r;
+    });
+    return () => go();
+  }
+  /** the next save waits until the returned function is called */
+  holdNextSave(): () => void {
+    let go = () => {};
+    this.nextSave = new Promise<void>((r) => {
+      go = r;
+    });
+    return () => go();
+  }
+
+  engine: ClipperEngine = async (_layer, picture, rect) => {
+    const next = this.nextOpen;
+    this.nextOpen = undefined;
+    if (next instanceof Promise) await next;
+    else if (next) return { ok: false, failure: next };
+    this.opened.push({ rect: { ...rect }, pictureSize: picture.size });
+    this.isOpen = true;
+    let open = true;
+    return {
+      ok: true,
+      value: {
+        save: async (quality): Promise<Outcome<Blob>> => {
+          this.saves.push(quality);
+          const hold = this.nextSave;
+          this.nextSave = undefined;
+          if (hold instanceof Promise) await hold;
+          else if (hold) return { ok: false, failure: hold };
+          const blob = new Blob([new Uint8Array(Math.max(1, Math.floor(picture.size / 4)))], {
+            type: "image/jpeg",
+          });
+          this.saved.push(blob.size);
+          return { ok: true, value: blob };
+        },
+        close: () => {
+          if (open) this.isOpen = false;
+          open = false;
+        },
+      },
+    };
+  };
+}
+
+/**
+ * Where the image cache fetches pictures from: every address answers with a picture at
+ * once, unless it was held (answer later) or refused.
+ */
+export class FakePictureServer {
+  readonly fetched: string[] = [];
+  private held = new Map<string, (ok: boolean) => void>();
+  private waiting = new Set<string>();
+  private refused = new Set<string>();
+
+  hold(url: string): { deliver(): void; refuse(): void } {
+    this.waiting.add(url);
+    return {
+      deliver: () => this.held.get(url)?.(true),
+      refuse: () => this.held.get(url)?.(false),
+    };
+  }
+  refuse(url: string): void {
+    this.refused.add(url);
+  }
+
+  fetch = (input: RequestInfo | URL): Promise<Response> => {
+    const url = String(input instanceof Request ? input.url : input);
+    this.fetched.push(url);
+    const picture = () => new Response(new Blob(["picture"], { type: "image/png" }));
+    if (this.refused.has(url)) return Promise.resolve(new Response("", { status: 404 }));
+    if (!this.waiting.has(url)) return Promise.resolve(picture());
+    return new Promise((resolve) => {
+      this.held.set(url, (ok) => resolve(ok ? picture() : new Response("", { status: 404 })));
+    });
+  };
+}
+
+/** A picture file as the phone's camera or album would hand it over. */
+export function pictureFile(size = 4000, name = "photo.jpg"): File {
+  return new File([new Uint8Array(size)], name, { type: "image/jpeg" });
+}
+
 export interface OpenOptions {
   /** the store before the app starts: key → value (stored as JSON text under `lumeno.<key>`) */
   store?: Record<string, unknown>;
@@ -211,6 +325,17 @@ export async function openApp(o: OpenOptions = {}) {
   const service = new FakeService();
   for (const [ep, reply] of Object.entries(o.service ?? {})) service.on(ep as Endpoint, reply);
   setTransport(service.transport);
+
+  const clipper = new FakeClipper();
+  const previousClipper = setClipperEngine(clipper.engine);
+  const pictures = new FakePictureServer();
+  forgetImageCopies();
+  vi.stubGlobal("fetch", pictures.fetch);
+  onTestFinished(() => {
+    setClipperEngine(previousClipper);
+    vi.unstubAllGlobals();
+    forgetImageCopies();
+  });
 
   const shown: ShownEvent[] = [];
   const calls: CallRecord[] = [];
@@ -286,8 +411,18 @@ export async function openApp(o: OpenOptions = {}) {
 
   await settle();
 
+  const captureInput = (): HTMLInputElement => {
+    const input = document.querySelector<HTMLInputElement>("input.lm-capture");
+    if (!input) throw new Error("no picture is being asked for");
+    return input;
+  };
+
   const app = {
     service,
+    /** the clipper the screens open */
+    clipper,
+    /** the pictures the image cache fetches */
+    pictures,
     calls,
     missingPages,
     settle,
@@ -441,6 +576,26 @@ export async function openApp(o: OpenOptions = {}) {
       await settle();
     },
     progressTitle: () => progress.title,
+    /** The picture being asked for: from the camera (input with `capture`) or the album. */
+    pictureSource(): "camera" | "album" | undefined {
+      const input = document.querySelector<HTMLInputElement>("input.lm-capture");
+      if (!input) return undefined;
+      return input.hasAttribute("capture") ? "camera" : "album";
+    },
+    /** Takes or chooses a picture in the camera or album that a screen opened. */
+    async choosePicture(file: File = pictureFile()) {
+      const input = captureInput();
+      const dt = new DataTransfer();
+      dt.items.add(file);
+      input.files = dt.files;
+      input.dispatchEvent(new Event("change"));
+      await settle();
+    },
+    /** Backs out of the camera or album. */
+    async cancelPicture() {
+      captureInput().dispatchEvent(new Event("cancel"));
+      await settle();
+    },
   };
   return app;
 }

@@ -6,6 +6,13 @@ const recover = (kind: "student" | "association"): PageLoader =>
 const editPass = (kind: "student" | "association"): PageLoader =>
   lazy(() => import("./edit-pass").then((m) => ({ default: m.editPassPage(kind) })));
 
+/** The "确定" and "关闭" buttons over the clipper of a picture use whose pages lie in `dir`. */
+export const clipOverlays = (dir: string, suffix = ""): Record<string, PageLoader> => {
+  const page = (kind: "save" | "close"): PageLoader =>
+    lazy(() => import("./clip-overlay").then((m) => ({ default: m.clipOverlayPage(kind) })));
+  return { [`${dir}/save${suffix}`]: page("save"), [`${dir}/close${suffix}`]: page("close") };
+};
+
 export const accountPages: Record<string, PageLoader> = {
   "html/login": lazy(() => import("./login")),
   "html/personal-reg": now(headerWindow({ title: "" })),
@@ -18,4 +25,6 @@ export const accountPages: Record<string, PageLoader> = {
   "html/ucenter/editPass/editPass-content": editPass("student"),
   "html/manager/asscenter/editPass/editPass": now(headerWindow({ title: "修改密码" })),
   "html/manager/asscenter/editPass/editPass-content": editPass("association"),
+  ...clipOverlays("html/ucenter"),
+  ...clipOverlays("html/manager/asscenter"),
 };

@@ -60,8 +60,22 @@ export function openFrame(w: WindowNode, o: FrameOptions): void {
   const el = frameElement(o.name, o.bounce ?? false, o.scrollBar ?? true);
   place(el, o.rect);
   el.style.zIndex = String(++zCounter);
+  if (o.background) el.style.background = o.background;
   w.el.append(el);
   mountFrame(w, o.name, o.page, o.params ?? {}, el);
+}
+
+/**
+ * An empty element over the whole window, above its frames; frames opened later lie above
+ * it. Media views that cover the window (the clipper) live in one.
+ */
+export function openLayer(w: WindowNode): HTMLElement {
+  const el = document.createElement("div");
+  el.className = "lm-layer";
+  place(el, {});
+  el.style.zIndex = String(++zCounter);
+  w.el.append(el);
+  return el;
 }
 
 export function showFrame(w: WindowNode, name: string, show: boolean): void {

@@ -19,3 +19,8 @@ export function cachedImage(url: string): Promise<string | undefined> {
   }
   return p;
 }
+
+/** Drops every copy; used between screen tests. */
+export function forgetImageCopies(): void {
+  copies.clear();
+}

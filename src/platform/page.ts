@@ -35,6 +35,8 @@ export interface FrameOptions {
   /** vertical scroll bar; shown unless false */
   scrollBar?: boolean;
   params?: Params;
+  /** CSS background of the frame; white unless given ("transparent" for buttons over media) */
+  background?: string;
 }
 
 export interface GroupOptions {
@@ -58,6 +60,11 @@ export interface WindowApi {
   showFrame(name: string): void;
   hideFrame(name: string): void;
   closeFrame(name: string): void;
+  /**
+   * An empty layer over the whole window, above its frames (frames opened later lie above
+   * it), for a media view such as the clipper. It goes with `remove()` or when this screen closes.
+   */
+  openLayer(): HTMLElement | undefined;
   openGroup(o: GroupOptions, onIndex?: (index: number) => void): void;
   setGroupIndex(name: string, index: number): void;
   showGroup(name: string): void;

@@ -57,6 +57,13 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     showFrame: (n) => inWin((w) => frames.showFrame(w, n, true)),
     hideFrame: (n) => inWin((w) => frames.showFrame(w, n, false)),
     closeFrame: (n) => inWin((w) => frames.closeFrame(w, n)),
+    openLayer: () => {
+      const w = myWindow();
+      if (!w || node.closed) return undefined;
+      const el = frames.openLayer(w);
+      node.cleanups.push(() => el.remove());
+      return el;
+    },
     openGroup: (o, onIndex) => inWin((w) => frames.openGroup(w, o, onIndex)),
     setGroupIndex: (n, i) =>
       inWin((w) => {
