@@ -19,8 +19,8 @@ import { moveTo } from "../src/platform/frames";
 import { setTransport, type WireRequest, type WireResponse } from "../src/platform/http";
 import { forgetImageCopies } from "../src/platform/imageCache";
 import {
-  type ClipRect,
   type ClipperEngine,
+  type ClipRect,
   type Outcome,
   setClipperEngine,
 } from "../src/platform/media/clipper";

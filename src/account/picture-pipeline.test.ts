@@ -62,7 +62,7 @@ async function openHost(use: PictureUse, upload: unknown = { status: 1, url: URL
 
 describe("picture pipeline: one pass", () => {
   it("asks for the source, clips, uploads the clip and hands the address on", async () => {
-    const { app, win, got, overlays, clip } = await openHost("avatar");
+    const { app, win, got, overlays } = await openHost("avatar");
     await app.tap("换图");
     expect(app.dialog()).toMatchObject({
       title: "提示",
