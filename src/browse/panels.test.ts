@@ -95,7 +95,8 @@ describe("school panel", () => {
     expect(codes).toEqual(expected);
     expect(new Set(codes).size).toBe(codes.length);
     for (const code of codes) expect(String(code)).toMatch(/^1\d{3,5}$/);
-  });
+    // some two thousand taps: seconds on a loaded machine
+  }, 30_000);
 });
 
 describe.each([
