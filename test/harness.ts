@@ -30,7 +30,7 @@ import type { PageDef, Params } from "../src/platform/page";
 import { progress } from "../src/platform/progress";
 import { THRESHOLD } from "../src/platform/refresh";
 import { SCROLL_BOTTOM_EVENT } from "../src/platform/scroll";
-import { STORE_PREFIX } from "../src/platform/store";
+import { resetStore, STORE_PREFIX } from "../src/platform/store";
 import { resetToast } from "../src/platform/toast";
 import { findWindow, stack } from "../src/platform/tree";
 import { endApp, openWindow, startApp } from "../src/platform/windows";
@@ -292,6 +292,10 @@ export interface OpenOptions {
   pages?: Record<string, PageDef>;
   /** opening a page that does not exist fails the test unless allowed */
   allowMissingPages?: boolean;
+  /** pages whose code cannot be fetched this many times before it arrives (a lost connection) */
+  unreachablePages?: Record<string, number>;
+  /** a storage that throws when read: the `localStorage` getter itself, or its `getItem` */
+  brokenStorage?: "getter" | "getItem";
 }
 
 export type App = Awaited<ReturnType<typeof openApp>>;
@@ -358,7 +362,15 @@ export async function openApp(o: OpenOptions = {}) {
 
   configureService(ORIGIN);
   const extra = o.pages ?? {};
-  setPageLoader((path) => (extra[path] ? Promise.resolve(extra[path]) : loadPage(path)));
+  const unreachable = { ...o.unreachablePages };
+  setPageLoader((path) => {
+    if (unreachable[path]) {
+      unreachable[path]--;
+      return Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${path}`));
+    }
+    return extra[path] ? Promise.resolve(extra[path]) : loadPage(path);
+  });
+  if (o.brokenStorage) breakStorage(o.brokenStorage);
   startApp(o.root?.page ?? "index", o.root?.params);
 
   const settle = async () => {
@@ -600,9 +612,26 @@ export async function openApp(o: OpenOptions = {}) {
   return app;
 }
 
+function breakStorage(how: "getter" | "getItem"): void {
+  const denied = () => {
+    throw new DOMException("The storage is switched off", "SecurityError");
+  };
+  if (how === "getItem") {
+    const spy = vi.spyOn(localStorage, "getItem").mockImplementation(denied);
+    onTestFinished(() => spy.mockRestore());
+    return;
+  }
+  const own = Object.getOwnPropertyDescriptor(globalThis, "localStorage")!;
+  Object.defineProperty(globalThis, "localStorage", { configurable: true, get: denied });
+  onTestFinished(() => {
+    Object.defineProperty(globalThis, "localStorage", own);
+  });
+}
+
 function teardown(): void {
   if (stack.length) endApp();
   resetDialogs();
+  resetStore();
   resetToast();
   progress.hide();
   document.body.innerHTML = "";

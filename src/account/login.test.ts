@@ -160,4 +160,17 @@ describe("student login: the back key", () => {
     await app.answer("确定");
     expect(app.windows()).toEqual([]);
   });
+
+  it("shows one confirmation however often it is pressed", async () => {
+    const app = await open();
+    for (let i = 0; i < 5; i++) await app.back();
+    expect(app.shown.filter((e) => e.kind === "confirm")).toHaveLength(1);
+    await app.answer("取消");
+    expect(app.dialog()).toBeUndefined();
+    // once answered, the key asks again
+    await app.back();
+    await app.back();
+    expect(app.shown.filter((e) => e.kind === "confirm")).toHaveLength(2);
+    expect(app.windows()).toEqual(["root", "login"]);
+  });
 });

@@ -2,9 +2,15 @@ import { headerWindow } from "../core/layouts";
 import { lazy, now, type PageLoader } from "../core/lazy";
 
 const recover = (kind: "student" | "association"): PageLoader =>
-  lazy(() => import("./recover").then((m) => ({ default: m.recoverPage(kind) })));
+  lazy(
+    () => import("./recover"),
+    (m) => m.recoverPage(kind),
+  );
 const editPass = (kind: "student" | "association"): PageLoader =>
-  lazy(() => import("./edit-pass").then((m) => ({ default: m.editPassPage(kind) })));
+  lazy(
+    () => import("./edit-pass"),
+    (m) => m.editPassPage(kind),
+  );
 
 /** The "确定" and "关闭" buttons over the clipper of a picture use whose pages lie in `dir`. */
 export const clipOverlays = (dir: string, suffix = ""): Record<string, PageLoader> => {

@@ -10,13 +10,26 @@ const filterPages = (dir: "html/filter" | "html/filter2"): Record<string, PageLo
   [dir]: lazy(() => import("./filter/window")),
   [`${dir}/filter-index`]: lazy(() => import("./filter/form")),
   [`${dir}/filter-type`]: lazy(() => import("./filter/type-step")),
-  [`${dir}/filter-school`]: lazy(() => import("./filter/steps").then((m) => ({ default: m.schoolStep }))),
-  [`${dir}/filter-school-next`]: lazy(() =>
-    import("./filter/steps").then((m) => ({ default: m.schoolNextStep })),
+  [`${dir}/filter-school`]: lazy(
+    () => import("./filter/steps"),
+    (m) => m.schoolStep,
   ),
-  [`${dir}/filter-province`]: lazy(() => import("./filter/steps").then((m) => ({ default: m.provinceStep }))),
-  [`${dir}/filter-city`]: lazy(() => import("./filter/steps").then((m) => ({ default: m.cityStep }))),
-  [`${dir}/filter-result`]: lazy(() => import("./filter/result").then((m) => ({ default: m.resultWindow }))),
+  [`${dir}/filter-school-next`]: lazy(
+    () => import("./filter/steps"),
+    (m) => m.schoolNextStep,
+  ),
+  [`${dir}/filter-province`]: lazy(
+    () => import("./filter/steps"),
+    (m) => m.provinceStep,
+  ),
+  [`${dir}/filter-city`]: lazy(
+    () => import("./filter/steps"),
+    (m) => m.cityStep,
+  ),
+  [`${dir}/filter-result`]: lazy(
+    () => import("./filter/result"),
+    (m) => m.resultWindow,
+  ),
   [`${dir}/filter-result-content`]: lazy(() => import("./filter/result")),
 });
 

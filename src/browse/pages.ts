@@ -9,18 +9,26 @@ import { SIDES, type Side, TABS } from "./twins";
 const side = (s: Side): Record<string, PageLoader> => {
   const spec = SIDES[s];
   return {
-    [spec.page]: lazy(() => import("./window").then((m) => ({ default: m.browseWindow(s) }))),
+    [spec.page]: lazy(
+      () => import("./window"),
+      (m) => m.browseWindow(s),
+    ),
     ...Object.fromEntries(
       TABS.map((tab) => [
         `${spec.tabDir}/${tab}`,
-        lazy(() => import("./lists").then((m) => ({ default: m.listPage(s, tab) }))),
+        lazy(
+          () => import("./lists"),
+          (m) => m.listPage(s, tab),
+        ),
       ]),
     ),
-    [`${spec.panelDir}/searchActBy-school`]: lazy(() =>
-      import("./panels").then((m) => ({ default: m.schoolPanel(s) })),
+    [`${spec.panelDir}/searchActBy-school`]: lazy(
+      () => import("./panels"),
+      (m) => m.schoolPanel(s),
     ),
-    [`${spec.panelDir}/searchActBy-type`]: lazy(() =>
-      import("./panels").then((m) => ({ default: m.typePanel(s) })),
+    [`${spec.panelDir}/searchActBy-type`]: lazy(
+      () => import("./panels"),
+      (m) => m.typePanel(s),
     ),
   };
 };

@@ -62,6 +62,63 @@ describe("launch routing", () => {
   });
 });
 
+describe("a stored value of the wrong form reads as missing", () => {
+  it.each([null, false, "true", 1, {}, "yes"])("isAssociation %j opens the student side", async (junk) => {
+    const app = await openApp({
+      rawStore: { isAssociation: JSON.stringify(junk) },
+      store: { assInfo: { id: 3 }, userInfo: student, firstTime: true },
+      ...tabPages,
+    });
+    expect(app.windows()).toEqual(["root"]);
+    expect(app.frames("root").map((f) => f.name)).toEqual(["main"]);
+    expect(app.text("root")).toContain("安徽大学");
+  });
+
+  it.each([null, "x", [3], 3])("assInfo %j with isAssociation opens the association login", async (junk) => {
+    const app = await openApp({
+      store: { isAssociation: true, assInfo: junk, firstTime: true },
+      ...tabPages,
+    });
+    expect(app.windows()).toEqual(["root", "login_ass"]);
+  });
+
+  it.each([null, "true", 1, "{}"])("firstTime %j opens the guide again", async (junk) => {
+    const app = await openApp({ rawStore: { firstTime: JSON.stringify(junk) }, ...tabPages });
+    expect(app.group("root", "guide")).toMatchObject({ index: 0, visible: true });
+    expect(app.frames("root")).toEqual([]);
+  });
+
+  it.each([null, "", true, { id: 7 }])("userId %j sends no unread check", async (junk) => {
+    const app = await openApp({ store: { userInfo: student, userId: junk, firstTime: true }, ...tabPages });
+    expect(app.frames("root").map((f) => f.name)).toEqual(["main"]);
+    expect(app.service.to("App/checkMsg")).toEqual([]);
+  });
+
+  it.each([null, "amy", [student], 7])("userInfo %j sends tab user to the login", async (junk) => {
+    const app = await openApp({ store: { userInfo: junk, firstTime: true }, ...tabPages });
+    expect(app.screen("root").querySelector(".lm-header__school")?.textContent).toBe("");
+    await app.tap("我的地盘");
+    expect(app.top()).toBe("login");
+  });
+
+  it.each(["getter", "getItem"] as const)(
+    "a storage whose %s throws reads as an empty store",
+    async (how) => {
+      const app = await openApp({
+        store: { isAssociation: true, assInfo: { id: 3 }, firstTime: true },
+        brokenStorage: how,
+        ...tabPages,
+      });
+      // a first start: the guide, and the way on from it
+      expect(app.windows()).toEqual(["root"]);
+      expect(app.group("root", "guide")).toMatchObject({ index: 0, visible: true });
+      await app.swipe("root", "guide", 2);
+      await app.tap("随便看看");
+      expect(app.frames("maiWin").map((f) => f.name)).toEqual(["main"]);
+    },
+  );
+});
+
 describe("first-run guide", () => {
   it("covers the window, stores firstTime on the next page and opens a second tab window", async () => {
     const app = await openApp(tabPages);

@@ -9,7 +9,7 @@ import { definePage } from "../platform/page";
 import { icons } from "./icons";
 import { HEADER } from "./layouts";
 import { statusOf, text } from "./service";
-import { KEYS, readStudent, readUserId } from "./session";
+import { guideSeen, isAssociationSide, KEYS, readAssociation, readStudent, readUserId } from "./session";
 import { tabSwitcher } from "./tabs";
 
 type Tab = "main" | "user" | "around";
@@ -91,7 +91,7 @@ export default definePage((screen) => {
       screen.win.open("login", "html/login");
       return;
     }
-    if (store.get(KEYS.firstTime) === undefined) {
+    if (!guideSeen(store)) {
       openGuide();
       return;
     }
@@ -122,8 +122,8 @@ export default definePage((screen) => {
   };
 
   screen.ready(() => {
-    if (store.get(KEYS.isAssociation) !== undefined) {
-      if (store.get(KEYS.assInfo) !== undefined) screen.win.open("ass-index", "html/manager/ass-index");
+    if (isAssociationSide(store)) {
+      if (readAssociation(store)) screen.win.open("ass-index", "html/manager/ass-index");
       else screen.win.open("login_ass", "html/manager/login_ass");
       return;
     }

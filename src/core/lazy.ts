@@ -2,11 +2,34 @@ import type { PageDef } from "../platform/page";
 
 export type PageLoader = () => Promise<PageDef>;
 
-/** A page whose module loads on first opening. */
-export const lazy =
-  (load: () => Promise<{ default: PageDef }>): PageLoader =>
-  () =>
-    load().then((m) => m.default);
+/**
+ * A page whose module loads on first opening; `pick` takes the page out of the module
+ * (its default export unless told). A module that could not be fetched stays failed in the
+ * browser's module map, so the next try asks for the same file under a fresh address.
+ */
+export function lazy<M>(load: () => Promise<M>, pick?: (m: M) => PageDef): PageLoader {
+  const page = pick ?? ((m: M) => (m as { default: PageDef }).default);
+  let again: string | undefined;
+  return () => {
+    const pending = again ? (import(/* @vite-ignore */ again) as Promise<M>) : load();
+    return pending.then(page, (err: unknown) => {
+      const url = failedModule(err);
+      if (url) again = freshAddress(url);
+      throw err;
+    });
+  };
+}
+
+// "Failed to fetch dynamically imported module: <url>" (Chromium), "error loading
+// dynamically imported module: <url>" (Firefox); browsers that name no address simply try
+// the import again.
+function failedModule(err: unknown): string | undefined {
+  const m = /(https?:\/\/\S+\.js)(\?\S*)?\s*$/.exec(err instanceof Error ? err.message : "");
+  return m?.[1];
+}
+
+let tries = 0;
+const freshAddress = (url: string) => `${url}?retry=${Date.now().toString(36)}${++tries}`;
 
 /** A page that is already at hand (the one-line header windows). */
 export const now =

@@ -14,7 +14,10 @@ import type { PageDef } from "../platform/page";
 import { lazy, type PageLoader } from "./lazy";
 
 const guide = (n: 1 | 2 | 3): PageLoader =>
-  lazy(() => import("./guide").then((m) => ({ default: m.guidePage(n) })));
+  lazy(
+    () => import("./guide"),
+    (m) => m.guidePage(n),
+  );
 
 export const PAGES: Record<string, PageLoader> = {
   index: lazy(() => import("./launch")),

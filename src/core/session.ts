@@ -62,6 +62,10 @@ const readId = (s: Store, key: string): string | number | undefined => {
 export const readUserId = (s: Store) => readId(s, KEYS.userId);
 export const readAssId = (s: Store) => readId(s, KEYS.assId);
 
+/** The two flags have one valid value, `true`; anything else is as good as missing. */
+export const isAssociationSide = (s: Store): boolean => s.get(KEYS.isAssociation) === true;
+export const guideSeen = (s: Store): boolean => s.get(KEYS.firstTime) === true;
+
 /** A student without a chosen school has 0, "0" or "" (or nothing) as `school`. */
 export function hasSchool(rec: StudentRecord | undefined): boolean {
   const v = rec?.school;
@@ -90,8 +94,9 @@ export function associationLogout(s: Store): void {
   s.remove(KEYS.isAssociation);
 }
 
-/** The three unread counters; a missing or corrupt counter counts as 0. */
+/** The three unread counters, a number or its digits as the service sent them; anything else counts as 0. */
 export function readCount(s: Store, key: (typeof KEYS)["replyCount" | "assCount" | "sysCount"]): number {
-  const n = Number(s.get(key));
-  return Number.isFinite(n) ? n : 0;
+  const v = s.get(key);
+  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
+  return typeof v === "string" && /^\d+$/.test(v) ? Number(v) : 0;
 }

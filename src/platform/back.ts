@@ -14,9 +14,17 @@ export function pressBack(): boolean {
   const w = topWindow();
   if (!w) return false;
   const screens = [w.screen, ...w.frames.values()].map((s) => ("screen" in s ? s.screen : s));
-  const handler = screens.find((s) => s.back && !s.closed)?.back;
-  if (handler) {
-    handler();
+  const owner = screens.find((s) => s.back && !s.closed);
+  if (owner?.back) {
+    // presses while the screen is still asking (an exit confirmation) must not queue more
+    if (owner.backBusy) return true;
+    const pending = owner.back();
+    if (pending instanceof Promise) {
+      owner.backBusy = true;
+      void pending.finally(() => {
+        owner.backBusy = false;
+      });
+    }
     return true;
   }
   closeWindow(w.name);

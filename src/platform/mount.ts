@@ -1,9 +1,11 @@
 /**
  * Loads a page by its path and mounts it into a screen node. Page modules load lazily; a
  * path the registry does not know mounts the plain "not available" page and is reported,
- * so a test can fail on a screen that is opened before it exists.
+ * so a test can fail on a screen that is opened before it exists. A page whose code could
+ * not be fetched is not missing: it shows the connection failure and loads again on "重试".
  */
 import { html, render } from "lit-html";
+import { FAILURE } from "./http";
 import type { PageDef, Params } from "./page";
 import { createContext } from "./screen";
 import { createTimers } from "./timers";
@@ -49,6 +51,8 @@ export function newScreen(
   };
 }
 
+export const RETRY = "重试";
+
 export function mount(node: ScreenNode, onClosePage: () => void): void {
   const pending = loader(node.page);
   if (!pending) {
@@ -57,7 +61,15 @@ export function mount(node: ScreenNode, onClosePage: () => void): void {
   }
   const p = pending.then(
     (def) => start(node, def, onClosePage),
-    () => start(node, undefined, onClosePage),
+    () => {
+      if (node.closed) return;
+      const isWindow = node.frameName == null;
+      render(
+        loadFailed(() => mount(node, onClosePage), isWindow, onClosePage),
+        node.root,
+      );
+      if (isWindow) liftSkeleton();
+    },
   );
   loading.add(p);
   void p.finally(() => loading.delete(p));
@@ -75,13 +87,28 @@ function start(node: ScreenNode, def: PageDef | undefined, onClosePage: () => vo
     for (const fn of readyFns) fn();
   }
   for (const call of node.waiting.splice(0)) call();
-  // the first window is up: the launch frame drawn by the page itself has done its job
-  if (node.frameName == null) document.getElementById("lm-skeleton")?.remove();
+  if (node.frameName == null) liftSkeleton();
+}
+
+// the first window is up: the launch frame drawn by the page itself has done its job
+const liftSkeleton = () => document.getElementById("lm-skeleton")?.remove();
+
+const backButton = (close: () => void) =>
+  html`<button type="button" class="lm-button" @click=${close}>返回</button>`;
+
+function loadFailed(retry: () => void, isWindow: boolean, close: () => void) {
+  return html`<div class="lm-missing" role="alert">
+    <p>${FAILURE.offline}</p>
+    <div class="lm-missing__actions">
+      <button type="button" class="lm-button" @click=${retry}>${RETRY}</button>
+      ${isWindow ? backButton(close) : null}
+    </div>
+  </div>`;
 }
 
 function notAvailable(isWindow: boolean, close: () => void) {
   return html`<div class="lm-missing">
     <p>该页面暂未开放</p>
-    ${isWindow ? html`<button type="button" class="lm-button" @click=${close}>返回</button>` : null}
+    ${isWindow ? backButton(close) : null}
   </div>`;
 }

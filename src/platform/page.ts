@@ -106,8 +106,11 @@ export interface Screen {
   /** Runs after the page function has returned its exports. */
   ready(fn: () => void): void;
   onClose(fn: () => void): void;
-  /** Takes over the phone's back key while this screen's window is on top. */
-  onBack(fn: () => void): void;
+  /**
+   * Takes over the phone's back key while this screen's window is on top. A handler that
+   * returns a promise (one that asks the user) gets no further presses until it settles.
+   */
+  onBack(fn: () => unknown): void;
   /** Runs a function of another open screen with copies of the values, after this handler. */
   call(win: string | null, frame: string | null, fn: string, ...args: unknown[]): void;
   request(endpoint: Endpoint, fields?: Record<string, unknown>, opts?: RequestOptions): Promise<Result>;

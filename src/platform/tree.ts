@@ -20,7 +20,9 @@ export interface ScreenNode {
   timers: Timers;
   closed: boolean;
   cleanups: (() => void)[];
-  back?: () => void;
+  back?: () => unknown;
+  /** a back handler of this screen is still waiting for the user */
+  backBusy?: boolean;
 }
 
 export interface FrameNode {

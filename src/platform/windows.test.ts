@@ -72,6 +72,38 @@ describe("window stack", () => {
   });
 });
 
+describe("a page whose code cannot be fetched", () => {
+  it.each([
+    ["a window", "test/later", ["重试", "返回"]],
+    ["a content frame", "html/receivePass/receivePass-content", ["重试"]],
+  ])("in %s shows the connection failure and loads on 重试", async (_, path, buttons) => {
+    const app = await openApp({
+      root: { page: "test/note" },
+      pages: { ...pages, "test/later": notePage },
+      unreachablePages: { [path]: 2 },
+    });
+    if (path === "test/later") await app.open("second", "test/later", { id: 2 });
+    else await app.open("receivePass", "html/receivePass/receivePass");
+    const failed = document.querySelector<HTMLElement>(".lm-win:last-child [role=alert]")!;
+    expect(failed.textContent).toContain("网络连接失败");
+    expect([...failed.querySelectorAll("button")].map((b) => b.textContent)).toEqual(buttons);
+    expect(app.missingPages).toEqual([]);
+    await app.tap("重试"); // still cut off
+    expect(failed.isConnected && failed.textContent).toContain("网络连接失败");
+    await app.tap("重试");
+    expect(document.querySelector(".lm-win:last-child [role=alert]")).toBeNull();
+    if (path === "test/later") expect(note(app, "second")).toBe("2:");
+    else expect(app.has("获取验证码")).toBe(true);
+  });
+
+  it("offers 返回 out of a window that cannot load", async () => {
+    const app = await openApp({ root: { page: "test/note" }, pages, unreachablePages: { "html/login": 1 } });
+    await app.open("login", "html/login");
+    await app.tap("返回");
+    expect(app.windows()).toEqual(["root"]);
+  });
+});
+
 describe("cross-screen calls", () => {
   it("pass copies of the values, quotes and line breaks intact, after the caller's handler", async () => {
     const app = await start();

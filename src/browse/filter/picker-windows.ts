@@ -34,16 +34,17 @@ export function schoolPickerPages(o: PickerWindows): Record<string, PageLoader> 
   const after = o.finish ?? closing("filter-school-next", "filter-school");
   return {
     [`${o.dir}/filter-school`]: now(headerWindow({ title: "省份" })),
-    [`${o.dir}/filter-school-content`]: lazy(() =>
-      import("./pickers").then((m) => ({
-        default: m.schoolProvinces({
+    [`${o.dir}/filter-school-content`]: lazy(
+      () => import("./pickers"),
+      (m) =>
+        m.schoolProvinces({
           next: (s, num) => s.win.open("filter-school-next", `${o.dir}/filter-school-next`, { num }),
         }),
-      })),
     ),
     [`${o.dir}/filter-school-next`]: now(headerWindow({ title: "学校" })),
-    [`${o.dir}/filter-school-next-content`]: lazy(() =>
-      import("./pickers").then((m) => ({ default: m.schoolList({ target: o.target, after }) })),
+    [`${o.dir}/filter-school-next-content`]: lazy(
+      () => import("./pickers"),
+      (m) => m.schoolList({ target: o.target, after }),
     ),
   };
 }
@@ -52,16 +53,17 @@ export function cityPickerPages(o: PickerWindows): Record<string, PageLoader> {
   const after = o.finish ?? closing("filter-city", "filter-province");
   return {
     [`${o.dir}/filter-province`]: now(headerWindow({ title: "省份" })),
-    [`${o.dir}/filter-province-content`]: lazy(() =>
-      import("./pickers").then((m) => ({
-        default: m.cityProvinces({
+    [`${o.dir}/filter-province-content`]: lazy(
+      () => import("./pickers"),
+      (m) =>
+        m.cityProvinces({
           next: (s, province) => s.win.open("filter-city", `${o.dir}/filter-city`, { province }),
         }),
-      })),
     ),
     [`${o.dir}/filter-city`]: now(headerWindow({ title: "城市" })),
-    [`${o.dir}/filter-city-content`]: lazy(() =>
-      import("./pickers").then((m) => ({ default: m.cityList({ target: o.target, after }) })),
+    [`${o.dir}/filter-city-content`]: lazy(
+      () => import("./pickers"),
+      (m) => m.cityList({ target: o.target, after }),
     ),
   };
 }
