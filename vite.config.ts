@@ -1,9 +1,16 @@
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The built app is a static folder; service requests go to the page's own origin unless
 // VITE_SERVICE_ORIGIN names another. In development, /thinkcmf-app and /uploads are passed
 // to the stand-in service (npm start) on port 8080.
 // The e2e build (`--mode e2e`) adds the test-only host pages of the browser journeys.
+//
+// The build also writes the web app manifest and a service worker (sw.js) that precaches the
+// shell and every page chunk, so each screen opens offline after one visit. Uploaded pictures
+// are kept as they are viewed (their names never change); service requests are never
+// answered from a cache. The worker takes over as soon as it is installed, so a new build is
+// what the next start shows. It is registered by src/platform/install.ts in built apps only.
 export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
@@ -22,4 +29,46 @@ export default defineConfig(({ mode }) => ({
       "/uploads": "http://127.0.0.1:8080",
     },
   },
+  plugins: [
+    VitePWA({
+      injectRegister: false,
+      manifest: {
+        name: "Lumeno",
+        short_name: "Lumeno",
+        lang: "zh-CN",
+        start_url: ".",
+        scope: ".",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#2BB7AA",
+        background_color: "#ffffff",
+        icons: [
+          { src: "img/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "img/icon-512.png", sizes: "512x512", type: "image/png" },
+          { src: "img/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          { src: "img/icon.svg", sizes: "any", type: "image/svg+xml" },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,svg,png,json,webmanifest}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: [/^\/thinkcmf-app\//, /^\/uploads\//],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith("/uploads/"),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "lumeno-uploads",
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          { urlPattern: ({ url }) => url.pathname.includes("/thinkcmf-app/"), handler: "NetworkOnly" },
+        ],
+      },
+    }),
+  ],
 }));

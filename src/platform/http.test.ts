@@ -1,5 +1,5 @@
 import { html, render } from "lit-html";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { fail, openApp } from "../../test/harness";
 import { definePage } from "./page";
 
@@ -39,6 +39,28 @@ describe("http client", () => {
     held.resolve([1]);
     await app.settle();
     expect(app.screen("root").querySelector(".out")?.textContent).toBe("failure 请求超时");
+  });
+
+  it.each([
+    ["sent without a network", true],
+    ["in flight when the network goes", false],
+  ])("fails at once with no connection when %s", async (_, before) => {
+    const app = await start();
+    app.service.hold("App/associationIn");
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockReturnValue(!before);
+    onTestFinished(() => onLine.mockRestore());
+    await app.tap("send");
+    if (!before) {
+      onLine.mockReturnValue(false);
+      window.dispatchEvent(new Event("offline"));
+      await app.settle();
+    }
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe("failure 网络连接失败");
+    expect(app.service.requests).toHaveLength(before ? 0 : 1);
+    // back online, requests go out again
+    onLine.mockReturnValue(true);
+    await app.tap("send");
+    expect(app.service.requests).toHaveLength(before ? 1 : 2);
   });
 
   it("drops a reply whose screen has closed", async () => {

@@ -97,8 +97,18 @@ export interface SendOptions {
   onUploadProgress?: (percent: number) => void;
 }
 
-/** Sends one request and settles with the parsed JSON or a failure. */
+/** The device says it has no network at all (a `true` may still be a dead network). */
+export const isOffline = (): boolean => globalThis.navigator?.onLine === false;
+
+const offlineFailure: Result = { ok: false, failure: { msg: FAILURE.offline } };
+
+/**
+ * Sends one request and settles with the parsed JSON or a failure. Without a network it
+ * fails at once, and a request in flight when the network goes fails then, rather than
+ * after its timeout.
+ */
 export function send(req: WireRequest, timers: Timers, opts: SendOptions = {}): Promise<Result> {
+  if (isOffline()) return Promise.resolve(offlineFailure);
   return new Promise<Result>((resolve) => {
     const abort = new AbortController();
     let settled = false;
@@ -106,15 +116,21 @@ export function send(req: WireRequest, timers: Timers, opts: SendOptions = {}): 
       if (settled) return;
       settled = true;
       cancelTimeout();
+      removeEventListener("offline", lost);
       resolve(r);
     };
+    const lost = () => {
+      settle(offlineFailure);
+      abort.abort();
+    };
+    addEventListener("offline", lost);
     const cancelTimeout = timers.after((opts.timeoutS ?? DEFAULT_TIMEOUT_S) * 1000, () => {
       settle({ ok: false, failure: { msg: FAILURE.timeout } });
       abort.abort();
     });
     transport(req, abort.signal, opts.onUploadProgress).then(
       (res) => settle(parse(res)),
-      () => settle({ ok: false, failure: { msg: FAILURE.offline } }),
+      () => settle(offlineFailure),
     );
   });
 }

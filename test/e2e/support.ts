@@ -101,9 +101,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, baseUrl: string): Promise<BrowserContext> {
+/**
+ * A phone-sized context. The built app installs a service worker; journeys block it unless
+ * they are about it, so each one meets the server as it is and routes see every request.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseUrl: string,
+  serviceWorkers: "allow" | "block" = "block",
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: baseUrl,
+    serviceWorkers,
     viewport: PHONE,
     screen: PHONE,
     isMobile: true,
