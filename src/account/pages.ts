@@ -15,7 +15,10 @@ const editPass = (kind: "student" | "association"): PageLoader =>
 /** The "确定" and "关闭" buttons over the clipper of a picture use whose pages lie in `dir`. */
 export const clipOverlays = (dir: string, suffix = ""): Record<string, PageLoader> => {
   const page = (kind: "save" | "close"): PageLoader =>
-    lazy(() => import("./clip-overlay").then((m) => ({ default: m.clipOverlayPage(kind) })));
+    lazy(
+      () => import("./clip-overlay"),
+      (m) => m.clipOverlayPage(kind),
+    );
   return { [`${dir}/save${suffix}`]: page("save"), [`${dir}/close${suffix}`]: page("close") };
 };
 

@@ -5,7 +5,8 @@ export type PageLoader = () => Promise<PageDef>;
 /**
  * A page whose module loads on first opening; `pick` takes the page out of the module
  * (its default export unless told). A module that could not be fetched stays failed in the
- * browser's module map, so the next try asks for the same file under a fresh address.
+ * browser's module map, so the next try asks for the same file under a fresh address: that
+ * import gives the module itself, which is why `load` must be a bare `import()`.
  */
 export function lazy<M>(load: () => Promise<M>, pick?: (m: M) => PageDef): PageLoader {
   const page = pick ?? ((m: M) => (m as { default: PageDef }).default);
