@@ -136,6 +136,25 @@ describe("first-run guide", () => {
     expect(app.screen("maiWin").querySelector(".lm-header__school")?.textContent).toBe("");
   });
 
+  it("pages by the arrow keys up to its ends, with the covered tab bar out of reach", async () => {
+    const app = await openApp(tabPages);
+    expect(app.screen("root").querySelector(".lm-tabbar")?.hasAttribute("inert")).toBe(true);
+    const group = document.querySelector<HTMLElement>('[data-group="guide"]');
+    expect(group?.tabIndex).toBe(0);
+    for (const [key, index] of [
+      ["ArrowLeft", 0],
+      ["ArrowRight", 1],
+      ["ArrowRight", 2],
+      ["ArrowRight", 2],
+      ["Enter", 2],
+      ["ArrowLeft", 1],
+    ] as const) {
+      group?.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      expect(app.group("root", "guide")?.index).toBe(index);
+    }
+    expect(app.store.get("firstTime")).toBe(true);
+  });
+
   it.each([
     ["社团登陆", "login_ass", "html/manager/login_ass"],
     ["个人登陆", "login", "html/login"],

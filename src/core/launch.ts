@@ -28,6 +28,8 @@ export default definePage((screen) => {
   let school = "";
   let badge: { shown: boolean; count: string } = { shown: false, count: "" };
   let guideOpen = false;
+  // while the guide covers the window, what lies beneath takes no focus and no tap
+  let covered = false;
   const tabs = tabSwitcher<Tab>(
     screen,
     Object.fromEntries(
@@ -38,7 +40,7 @@ export default definePage((screen) => {
   const draw = () =>
     render(
       html`${header ? headerTemplate(header) : null}
-        <nav class="lm-tabbar" role="tablist" aria-label="主菜单">
+        <nav class="lm-tabbar" role="tablist" aria-label="主菜单" ?inert=${covered}>
           ${TABS.map(
             ({ tab, label, icon }) => html`<button type="button" role="tab" class="lm-tabbar__item"
               aria-selected=${header === tab ? "true" : "false"} @click=${() => openTab(tab)}>
@@ -50,7 +52,7 @@ export default definePage((screen) => {
       screen.root,
     );
 
-  const headerTemplate = (tab: Tab) => html`<header class="lm-header lm-header--main">
+  const headerTemplate = (tab: Tab) => html`<header class="lm-header lm-header--main" ?inert=${covered}>
     ${tab !== "user" ? html`<span class="lm-header__school">${school}</span>` : null}
     <h1 class="lm-header__title">${TITLES[tab]}</h1>
     ${
@@ -68,6 +70,8 @@ export default definePage((screen) => {
   }
 
   function openGuide() {
+    covered = true;
+    draw();
     if (guideOpen) {
       screen.win.showGroup("guide");
       return;
@@ -96,6 +100,7 @@ export default definePage((screen) => {
       return;
     }
     if (guideOpen) screen.win.hideGroup("guide");
+    covered = false;
     header = tab;
     draw();
     tabs.choose(tab);

@@ -120,8 +120,20 @@ export function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: numb
       const i = Math.round(el.scrollLeft / el.clientWidth);
       if (i !== g.index && i >= 0 && i < g.frames.length) moveTo(g, i, false);
     });
+    // keyboard users page with the arrow keys once the group has focus
+    el.tabIndex = 0;
+    el.addEventListener("keydown", (e) => {
+      const step = ARROWS[e.key];
+      if (!step || e.defaultPrevented || isEditable(e.target)) return;
+      e.preventDefault();
+      moveTo(g, g.index + step);
+    });
   }
 }
+
+const ARROWS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
+const isEditable = (t: EventTarget | null) =>
+  t instanceof HTMLElement && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName));
 
 function markVisible(g: GroupNode): void {
   g.frames.forEach((f, i) => {

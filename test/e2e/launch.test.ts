@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, readStore, startE2E } from "./support";
+import { type E2E, readStore, startE2E, swipe, WAIT, wheel } from "./support";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,17 +15,34 @@ describe("first launch", () => {
     expect(await group.locator(".lm-group__page").count()).toBe(3);
     expect(await readStore(page, "firstTime")).toBeUndefined();
 
-    // a swipe to page 2 is a horizontal scroll of the snapping group
-    await group.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await page.waitForFunction(() => localStorage.getItem("lumeno.firstTime") !== null, null, {
-      timeout: 5_000,
-    });
+    // a finger swipe moves the guide one page and remembers it
+    // the page on screen: the one not inert, once it has come to rest in view
+    const shown = () =>
+      group
+        .locator(".lm-group__page")
+        .evaluateAll((pages) =>
+          (pages as HTMLElement[]).findIndex((p) => !p.inert && Math.abs(p.getBoundingClientRect().left) < 1),
+        );
+    await swipe(group, "left");
+    await expect.poll(shown, WAIT).toBe(1);
     expect(await readStore(page, "firstTime")).toBe(true);
-
-    await group.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    // back by finger, on by a sideways wheel (trackpad) turn, then by the arrow keys
+    await swipe(group, "right");
+    await expect.poll(shown, WAIT).toBe(0);
+    await wheel(group, 400, 0);
+    await expect.poll(shown, WAIT).toBe(1);
+    // the covered tab bar takes no focus: the first Tab lands in the guide
+    await page.keyboard.press("Tab");
+    expect(await group.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(shown, WAIT).toBe(2);
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(shown, WAIT).toBe(1);
+    await swipe(group, "left");
+    await expect.poll(shown, WAIT).toBe(2);
     const visit = page.getByText("随便看看");
     await visit.waitFor({ state: "visible", timeout: 5_000 });
-    await visit.click();
+    await visit.tap();
     // a second main tab window opens over the guide, on the home tab
     await page
       .getByRole("tab", { name: "首页", selected: true })

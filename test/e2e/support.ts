@@ -14,7 +14,14 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 // The service is loaded at run time: its sources are checked by their own tsconfig, so
 // only the few members used here are typed.
@@ -215,4 +222,96 @@ export async function signInDemo(context: BrowserContext): Promise<Record<string
     form: { name: "demo", password: "demo1234" },
   });
   return (await r.json()).data;
+}
+
+// Gestures as a person makes them: touch sequences through Chromium's own input (so the
+// browser decides what scrolls, snaps or refreshes), wheel turns through the mouse and keys
+// through the keyboard. Nothing here moves a scroller by script.
+export interface Point {
+  x: number;
+  y: number;
+}
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+function cdp(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/**
+ * Fingers moved together from their start to their end points in `steps` moves, then
+ * lifted; `hold` milliseconds between moves (a slow pull rather than a flick).
+ */
+export async function touchPath(
+  page: Page,
+  fingers: { from: Point; to: Point }[],
+  o: { steps?: number; hold?: number } = {},
+): Promise<void> {
+  const steps = o.steps ?? 12;
+  const session = await cdp(page);
+  const at = (t: number) =>
+    fingers.map(({ from, to }, id) => ({
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+      id,
+    }));
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / steps) });
+    if (o.hold) await page.waitForTimeout(o.hold);
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+type Direction = "left" | "right" | "up" | "down";
+const DIRECTIONS: Record<Direction, Point> = {
+  left: { x: -1, y: 0 },
+  right: { x: 1, y: 0 },
+  up: { x: 0, y: -1 },
+  down: { x: 0, y: 1 },
+};
+
+/**
+ * One finger swiped across an element, the way its content moves: "left" shows what lies
+ * to the right, "up" what lies below. It starts at `start` (fractions of the element's box,
+ * the centre by default) and covers `reach` of the box's width or height.
+ */
+export async function swipe(
+  target: Locator,
+  direction: Direction,
+  o: { reach?: number; start?: Point; steps?: number; hold?: number } = {},
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("swipe: the element is not on screen");
+  const d = DIRECTIONS[direction];
+  const reach = o.reach ?? 0.6;
+  const start = o.start ?? { x: 0.5, y: 0.5 };
+  const from = { x: box.x + box.width * start.x, y: box.y + box.height * start.y };
+  const to = { x: from.x + d.x * box.width * reach, y: from.y + d.y * box.height * reach };
+  await touchPath(target.page(), [{ from, to }], o);
+}
+
+/** Two fingers on an element's centre moving apart (`scale` above 1) or together. */
+export async function pinch(target: Locator, scale: number, steps = 12): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("pinch: the element is not on screen");
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const r = Math.min(box.width, box.height) / 8;
+  const finger = (side: number) => ({
+    from: { x: c.x + side * r, y: c.y },
+    to: { x: c.x + side * r * scale, y: c.y },
+  });
+  await touchPath(target.page(), [finger(-1), finger(1)], { steps });
+}
+
+/** A wheel or trackpad turn over an element's centre. */
+export async function wheel(target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("wheel: the element is not on screen");
+  const page = target.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(dx, dy);
 }
