@@ -9,6 +9,9 @@ import {
   phoneContext,
   signInDemo,
   startE2E,
+  swipe,
+  swipeUntil,
+  touchPath,
   WAIT,
   win,
 } from "./support";
@@ -43,12 +46,17 @@ async function freshContext(): Promise<BrowserContext> {
 /** The service requests a page sends, as endpoint, method and body. */
 function recordRequests(page: Page) {
   const sent: { endpoint: string; method: string; body: string | null }[] = [];
+  const open = new Set<Request>();
+  const done = (r: Request) => open.delete(r);
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
   page.on("request", (r: Request) => {
+    open.add(r);
     const i = r.url().indexOf(`${API}/`);
     if (i >= 0)
       sent.push({ endpoint: r.url().slice(i + API.length + 1), method: r.method(), body: r.postData() });
   });
-  return { sent, to: (ep: string) => sent.filter((s) => s.endpoint === ep) };
+  return { sent, open: () => open.size, to: (ep: string) => sent.filter((s) => s.endpoint === ep) };
 }
 
 /** Index of the lit mark of the home banner, or -1 while there is none. */
@@ -86,22 +94,23 @@ describe("home tab", () => {
     );
     expect(await litMark(page)).toBe(1);
 
-    // drag right twice: back to the first slide, then round to the last
-    const box = (await main.locator(".lm-carousel").boundingBox())!;
-    const drag = async (dx: number) => {
+    // by finger and by the mouse: right twice, back to the first slide and round to the
+    // last, then left again
+    const banner = main.locator(".lm-carousel");
+    const box = (await banner.boundingBox())!;
+    const mouseDrag = async (dx: number) => {
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width / 2, y);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
     };
-    await drag(box.width * 0.6);
-    expect(await litMark(page)).toBe(0);
-    await drag(box.width * 0.6);
-    expect(await litMark(page)).toBe(count - 1);
-    await drag(-box.width * 0.6);
-    expect(await litMark(page)).toBe(0);
+    await swipe(banner, "right", { start: { x: 0.2, y: 0.5 } });
+    await expect.poll(() => litMark(page), WAIT).toBe(0);
+    await mouseDrag(box.width * 0.6);
+    await expect.poll(() => litMark(page), WAIT).toBe(count - 1);
+    await swipe(banner, "left", { start: { x: 0.8, y: 0.5 } });
+    await expect.poll(() => litMark(page), WAIT).toBe(0);
     expect(await main.locator(".lm-carousel__mark--on").count()).toBe(1);
   });
 
@@ -124,7 +133,15 @@ describe("home tab", () => {
     const { page, main, requests } = await home();
     const items = main.locator(".lm-home__item");
     const first = await items.count();
-    await frame(page, "root", "main").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // a reload is over once no request is open and the banner is back
+    const settled = async () => {
+      await expect.poll(() => requests.open(), WAIT).toBe(0);
+      await main
+        .locator(".lm-carousel__slide")
+        .first()
+        .waitFor({ state: "visible", ...WAIT });
+    };
+    await swipeUntil(main, "up", async () => requests.to("App/getMoreContent").length > 0);
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-frame="main"] .lm-home__item').length > n,
       first,
@@ -134,18 +151,27 @@ describe("home tab", () => {
       { endpoint: "App/getMoreContent", method: "POST", body: "k=2" },
     ]);
 
+    // back at the top, a finger pulls the list down and lets go: banner and news reload
+    const atTop = () => main.evaluate((el) => el.scrollTop === 0);
+    await swipeUntil(main, "down", atTop);
+    // the last of those swipes may itself have been a pull: let its reload end first
+    await settled();
     requests.sent.length = 0;
-    await frame(page, "root", "main").evaluate((el) => el.scrollTo(0, 0));
     const tiles = (await main.locator(".lm-home__tiles").boundingBox())!;
-    await page.mouse.move(tiles.x + 20, tiles.y + 10);
+    const from = { x: tiles.x + 20, y: tiles.y + 10 };
+    await touchPath(page, [{ from, to: { x: from.x, y: from.y + 250 } }], { hold: 20 });
+    await expect.poll(() => requests.to("App/content").length, WAIT).toBe(1);
+    expect(requests.to("App/banner")).toEqual([{ endpoint: "App/banner", method: "GET", body: null }]);
+    await expect.poll(() => items.count(), WAIT).toBe(first);
+
+    // the mouse drag of a desktop does the same
+    await settled();
+    requests.sent.length = 0;
+    const again = (await main.locator(".lm-home__tiles").boundingBox())!;
+    await page.mouse.move(again.x + 20, again.y + 10);
     await page.mouse.down();
-    await page.mouse.move(tiles.x + 20, tiles.y + 260, { steps: 10 });
+    await page.mouse.move(again.x + 20, again.y + 260, { steps: 10 });
     await page.mouse.up();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-frame="main"] .lm-home__item').length > 0,
-      null,
-      WAIT,
-    );
     await expect.poll(() => requests.to("App/content").length, WAIT).toBe(1);
     expect(requests.to("App/banner")).toEqual([{ endpoint: "App/banner", method: "GET", body: null }]);
     expect(requests.to("App/content")[0]).toMatchObject({ method: "GET", body: null });

@@ -315,3 +315,18 @@ export async function wheel(target: Locator, dx: number, dy: number): Promise<vo
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(dx, dy);
 }
+
+/** Swipes again and again, a few times at most, until `done` holds (a list's end reached). */
+export async function swipeUntil(
+  target: Locator,
+  direction: Direction,
+  done: () => Promise<boolean>,
+  tries = 12,
+): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await done()) return;
+    await swipe(target, direction, { reach: 0.5 });
+    await target.page().waitForTimeout(150);
+  }
+  if (!(await done())) throw new Error(`swipe ${direction}: not there after ${tries} swipes`);
+}
