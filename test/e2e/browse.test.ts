@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E } from "./support";
+import { type E2E, startE2E, swipe, swipeUntil } from "./support";
 
 // the demo world's student school: 北京大学, province "02", position 0
 const OWN = "1020";
@@ -49,18 +49,15 @@ async function listOf(page: Page, win: string, name: string, n: number) {
   await expect.poll(() => items(page, win, name).count(), { timeout: 10_000 }).toBe(n);
 }
 
-/** Scrolls a list to its end until the service has said there is no further page. */
+/** Swipes a list up to its end until the service has said there is no further page. */
 async function pageToEnd(page: Page, win: string, name: string, sent: Sent[], more: string, pages: number) {
-  for (let i = 0; i < pages + 1; i++) {
-    const before = to(sent, more).length;
-    await frame(page, win, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => to(sent, more).length, { timeout: 5_000 }).toBe(before + 1);
-    // the next page has arrived (or the end was reached) once the list stops growing
-    await page.waitForLoadState("networkidle");
-  }
-  // at the end, scrolling again asks for nothing
-  await frame(page, win, name).evaluate((el) => el.scrollTo({ top: 0 }));
-  await frame(page, win, name).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const list = frame(page, win, name);
+  // a flick may carry on into a page that has just arrived, so count requests, not swipes
+  await swipeUntil(list, "up", async () => to(sent, more).length >= pages + 1, 20);
+  // at the end, swiping again asks for nothing
+  await swipe(list, "down");
+  await swipe(list, "up");
+  await swipe(list, "up");
   await page.waitForTimeout(300);
   expect(to(sent, more)).toHaveLength(pages + 1);
 }
@@ -108,8 +105,8 @@ describe("browsing as a student", () => {
       expect(line).toBe("清华大学");
 
     // paging after a search goes on with the unfiltered list; four items do not fill the
-    // frame, so nothing can scroll: the frame's own end-of-content event stands in
-    await frame(page, win, "outside").evaluate((el) => el.dispatchEvent(new Event("lm-scroll-bottom")));
+    // frame, so nothing scrolls: an upward swipe at the end asks for the next page
+    await swipe(frame(page, win, "outside"), "up");
     await expect.poll(() => to(sent, "App/getMoreOutAss")).toEqual([{ k: "2", school: OWN }]);
     await listOf(page, win, "outside", 6);
 
