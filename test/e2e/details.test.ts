@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, signInDemo, startE2E, toast, WAIT, win } from "./support";
+import { API, type E2E, frame, onTop, pinch, signInDemo, startE2E, swipe, toast, WAIT, win } from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
@@ -83,6 +83,48 @@ describe("details and filters against the stand-in service", () => {
     await form.getByRole("button", { name: "提交" }).click();
     await toast(page, "提交成功");
     await onTop(page, "associationDetail");
+  });
+
+  it("association pictures by finger: the carousel drags, the album swipes and pinches", async () => {
+    const page = await studentApp();
+    await openBrowse(page, "社团展示", "association");
+    await frame(page, "association", "inner").locator(".lm-item").first().click();
+    await onTop(page, "associationDetail");
+    const content = frame(page, "associationDetail", "associationDetail-content");
+    const carousel = content.locator(".lm-carousel");
+    await carousel.locator(".lm-carousel__slide").first().waitFor(WAIT);
+    const lit = () =>
+      carousel
+        .locator(".lm-carousel__mark")
+        .evaluateAll((marks) => marks.findIndex((m) => m.classList.contains("lm-carousel__mark--on")));
+    expect(await lit()).toBe(0);
+    await swipe(carousel, "left", { start: { x: 0.8, y: 0.5 } });
+    await expect.poll(lit, WAIT).toBe(1);
+
+    await content.getByRole("button", { name: "社团相册" }).click();
+    const album = page.getByRole("dialog", { name: "相册" });
+    await album.getByRole("button", { name: "图片 1" }).tap();
+    const counter = page.locator(".pswp__counter");
+    await counter.waitFor(WAIT);
+    const [, of] = ((await counter.textContent()) ?? "").split("/").map((t) => t.trim());
+    expect(await counter.textContent()).toMatch(/^1 \/ /);
+    // it takes gestures once it has faded in
+    await page.waitForTimeout(800);
+    await swipe(page.locator(".pswp"), "left", { start: { x: 0.8, y: 0.5 } });
+    await expect.poll(() => counter.textContent(), WAIT).toBe(`2 / ${of}`);
+    await swipe(page.locator(".pswp"), "right", { start: { x: 0.2, y: 0.5 } });
+    await expect.poll(() => counter.textContent(), WAIT).toBe(`1 / ${of}`);
+    await pinch(page.locator(".pswp"), 3);
+    // the demo pictures are smaller than the screen, so PhotoSwipe offers no zoom button;
+    // two fingers still zoom the picture in
+    const scale = () =>
+      page
+        .locator(
+          ".pswp__item:not([aria-hidden]) .pswp__zoom-wrap, .pswp__item[aria-hidden=false] .pswp__zoom-wrap",
+        )
+        .first()
+        .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+    await expect.poll(scale, WAIT).toBeGreaterThan(1.5);
   });
 
   it("activity: open from its list, sign up and withdraw", async () => {
