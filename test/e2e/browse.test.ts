@@ -90,6 +90,15 @@ describe("browsing as a student", () => {
       { k: "3", school: OWN },
     ]);
 
+    // a finger pull at the top reloads the first page
+    const inner = frame(page, win, "inner");
+    await swipeUntil(inner, "down", () => inner.evaluate((el) => el.scrollTop === 0));
+    const firstPage = () => sent.filter((s) => s.endpoint === `App/association/school/${OWN}`).length;
+    const loads = firstPage();
+    await swipe(inner, "down", { start: { x: 0.5, y: 0.2 }, hold: 20 });
+    await expect.poll(firstPage, { timeout: 5_000 }).toBeGreaterThan(loads);
+    await listOf(page, win, "inner", 10);
+
     // other schools, searched by school: 清华大学 is the 3rd school of 北京
     await page.getByRole("tab", { name: "校外社团" }).click();
     await listOf(page, win, "outside", 10);
@@ -135,9 +144,9 @@ describe("browsing as a student", () => {
     await listOf(page, win, "independent", 11);
     expect(to(sent, "App/getMoreInAss")).toEqual([{ k: "2" }, { k: "3" }]);
 
-    // back on the own school's tab, the list is as it was left
+    // back on the own school's tab, the list is as it was left: its reloaded first page
     await page.getByRole("tab", { name: "校内社团" }).click();
-    expect(await titles(page, win, "inner")).toHaveLength(12);
+    expect(await titles(page, win, "inner")).toHaveLength(10);
   });
 
   it("activities: three tabs, searches of the other schools' tab, and a detail", async () => {
