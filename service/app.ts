@@ -24,6 +24,7 @@ import { associationController } from "./routes/Association.ts";
 import { accountController } from "./routes/accounts.ts";
 import { communicationController } from "./routes/Communication.ts";
 import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
+import { refusal, schemaFor } from "./routes/schemas.ts";
 import { uploadController } from "./routes/uploads.ts";
 import {
   ConsoleSmsSender,
@@ -78,6 +79,13 @@ declare module "fastify" {
 }
 
 const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+/** The field a failed check names, for the refusal's `info`. */
+function refusalReason(err: { validation?: { instancePath?: string; params?: Record<string, unknown> }[] }) {
+  const first = err.validation?.[0];
+  const field = first?.params?.missingProperty ?? first?.instancePath?.replace(/^\//, "");
+  return field ? `参数 ${String(field)} 不正确` : "请求参数不正确";
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? "development";
@@ -137,7 +145,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.route({
       method: entry.method,
       url: path,
+      schema: schemaFor(name),
+      attachValidation: true,
+      // a POST without a body has no fields, which the schema judges like an empty form
+      preValidation: async (req) => {
+        if (req.body === undefined && entry.method === "POST" && !req.isMultipart()) req.body = {};
+      },
       handler: async (req, reply) => {
+        if (req.validationError) {
+          const { code, body } = refusal(name, refusalReason(req.validationError));
+          return reply.code(code).header("cache-control", "no-store").send(body);
+        }
         const params = req.params as Record<string, string | undefined>;
         const proto = req.protocol === "https" ? "https" : "http";
         const host = HOST.test(req.host) ? req.host : "localhost";

@@ -3,6 +3,7 @@
  * end the app, since there is nothing to go back to.
  */
 import { html, render } from "lit-html";
+import { LOGIN } from "../core/endpoints";
 import { isRecord, statusOf } from "../core/service";
 import { KEYS, type StudentRecord, studentLogin } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -60,16 +61,16 @@ export default definePage((screen) => {
     screen.progress.hide();
     if (!r.ok) return void dialogs.alert(TEXTS.timeout);
     switch (statusOf(r.reply)) {
-      case 1: {
+      case LOGIN.signedIn: {
         const data = (r.reply as { data?: unknown }).data;
         // a sign-in without a usable record would leave a session no screen can read
         if (!isRecord(data) || !hasId(data.id)) return void dialogs.alert(TEXTS.timeout);
         signedIn(data);
         return;
       }
-      case 0:
+      case LOGIN.refused:
         return dialogs.toast(LOGIN_TEXTS.wrong);
-      case 2:
+      case LOGIN.disabled:
         return dialogs.toast(LOGIN_TEXTS.disabled);
     }
   }

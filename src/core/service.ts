@@ -8,6 +8,24 @@ import type { RequestOptions } from "../platform/page";
 import { setWireBuilder } from "../platform/screen";
 import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "./endpoints";
 
+/**
+ * A value as a screen hands it over (often read from page parameters or the store, so not
+ * narrowed); missing values (undefined, null) are left out, the rest go as text.
+ */
+export type FieldValue = unknown;
+type TableFields<E extends Endpoint> = (typeof ENDPOINTS)[E]["fields"];
+/** The form fields of an endpoint: its required names must be given, no other names may be. */
+export type RequestFields<E extends Endpoint> = {
+  [K in keyof TableFields<E> as TableFields<E>[K] extends `${string}?` ? never : K]: FieldValue;
+} & {
+  [K in keyof TableFields<E> as TableFields<E>[K] extends `${string}?` ? K : never]?: FieldValue;
+};
+type RequestTable = { [E in Endpoint]: RequestFields<E> };
+
+declare module "../platform/page" {
+  interface Requests extends RequestTable {}
+}
+
 let origin: string | undefined;
 
 /** Sets the service origin (scheme and host); empty or undefined means the page's own. */
@@ -39,13 +57,13 @@ export function formFields(fields: Record<string, unknown>): Record<string, stri
 }
 
 function buildRequest(
-  endpoint: Endpoint,
+  endpoint: string,
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ): { wire: WireRequest; timeoutS?: number } {
-  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  const spec: EndpointSpec = ENDPOINTS[endpoint as Endpoint];
   const wire: WireRequest = {
-    url: endpointUrl(endpoint, opts.path),
+    url: endpointUrl(endpoint as Endpoint, opts.path),
     method: spec.method,
     fields: spec.method === "GET" ? {} : formFields(fields),
   };

@@ -78,7 +78,7 @@ describe("http client", () => {
 
 describe("service requests", () => {
   const sender = definePage((screen) => ({
-    send: (endpoint: never, fields: Record<string, unknown>, path?: string) =>
+    send: (endpoint: never, fields: never, path?: string) =>
       void screen.request(endpoint, fields, path === undefined ? {} : { path }),
   }));
   const start2 = () => openApp({ root: { page: "test/sender" }, pages: { "test/sender": sender } });

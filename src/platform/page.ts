@@ -3,7 +3,6 @@
  * screens may call. The context is the page's whole world; everything it starts ends when
  * the screen closes.
  */
-import type { Endpoint } from "../core/endpoints";
 import type { ConfirmOptions, PromptOptions, SheetOptions } from "./dialogs";
 import type { Failure, Result, UploadFile } from "./http";
 import type { Store } from "./store";
@@ -72,6 +71,19 @@ export interface WindowApi {
   closeGroup(name: string): void;
 }
 
+/**
+ * The requests the app sends, by endpoint, with the form fields each takes. The app fills
+ * this in through declaration merging, so the platform knows no endpoint itself.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
+export interface Requests {}
+export type RequestName = keyof Requests & string;
+/** The fields may be left out where an endpoint has no required one. */
+type RequestArgs<E extends RequestName> =
+  Record<never, never> extends Requests[E]
+    ? [fields?: Requests[E], opts?: RequestOptions]
+    : [fields: Requests[E], opts?: RequestOptions];
+
 export interface RequestOptions {
   /** values appended to the path of the endpoints that carry one */
   path?: string | number;
@@ -113,11 +125,11 @@ export interface Screen {
   onBack(fn: () => unknown): void;
   /** Runs a function of another open screen with copies of the values, after this handler. */
   call(win: string | null, frame: string | null, fn: string, ...args: unknown[]): void;
-  request(endpoint: Endpoint, fields?: Record<string, unknown>, opts?: RequestOptions): Promise<Result>;
-  upload(
-    endpoint: Endpoint,
+  request<E extends RequestName>(endpoint: E, ...args: RequestArgs<E>): Promise<Result>;
+  upload<E extends RequestName>(
+    endpoint: E,
     file: UploadFile,
-    opts: { timeoutS?: number; fields?: Record<string, unknown>; onReport?: (r: UploadReport) => void },
+    opts: { timeoutS?: number; fields?: Requests[E]; onReport?: (r: UploadReport) => void },
   ): Promise<Result>;
   /** Delivers the address of a local copy of a remote picture; nothing if none can be made. */
   imageCache(url: string): Promise<string>;

@@ -3,7 +3,6 @@
  * this screen, so that everything the screen starts — requests, timers, listeners,
  * dialogs' answers — ends with it: a reply that arrives after the screen closed is dropped.
  */
-import type { Endpoint } from "../core/endpoints";
 import { crossCall } from "./calls";
 import { dialogs } from "./dialogs";
 import * as frames from "./frames";
@@ -20,7 +19,7 @@ import { closeDownTo, closeWindow, openWindow } from "./windows";
 
 /** Turns an endpoint and its fields into a wire request; set by the app core at start. */
 export type WireBuilder = (
-  endpoint: Endpoint,
+  endpoint: string,
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ) => { wire: WireRequest; timeoutS?: number };
@@ -75,7 +74,7 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     closeGroup: (n) => inWin((w) => frames.closeGroup(w, n)),
   };
 
-  const wire = (endpoint: Endpoint, fields: Record<string, unknown>, opts: RequestOptions) => {
+  const wire = (endpoint: string, fields: Record<string, unknown>, opts: RequestOptions) => {
     if (!buildWire) throw new Error("service requests are not configured");
     return buildWire(endpoint, fields, opts);
   };
@@ -108,10 +107,10 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     },
     call: (w, f, fn, ...args) =>
       crossCall({ win: node.winName, frame: node.frameName }, w ?? node.winName, f, fn, args),
-    request(endpoint, fields = {}, opts = {}): Promise<Result> {
+    request: ((endpoint: string, fields: Record<string, unknown> = {}, opts: RequestOptions = {}) => {
       const { wire: req, timeoutS } = wire(endpoint, fields, opts);
       return alive(send(req, node.timers, timeoutS === undefined ? {} : { timeoutS }));
-    },
+    }) as Screen["request"],
     upload(endpoint, file, opts): Promise<Result> {
       const { wire: req, timeoutS } = wire(endpoint, opts.fields ?? {}, { timeoutS: opts.timeoutS });
       req.file = { ...file, field: "upfile" };

@@ -1,0 +1,79 @@
+/**
+ * The route schemas, made from the shared endpoint table: every form field, query value
+ * and path value is checked here before a handler runs, and a request that does not pass
+ * gets the endpoint's refusal instead of a framework error.
+ */
+import type { FastifySchema } from "fastify";
+import {
+  ENDPOINTS,
+  type Endpoint,
+  type EndpointSpec,
+  type FieldKind,
+  type FieldSpec,
+} from "../../src/core/endpoints.ts";
+
+const ID = "[1-9][0-9]{0,14}";
+const INDEX = "(0|[1-9][0-9]{0,14})";
+
+/** The longest texts the handlers' own limits leave room for; anything longer is refused. */
+const LINE_MAX = 1000;
+const TEXT_MAX = 20_000;
+
+const KINDS: Record<FieldKind, { pattern?: string; maxLength: number; enum?: string[] }> = {
+  id: { pattern: `^${ID}$`, maxLength: 15 },
+  indexes: { pattern: `^(${INDEX}(,${INDEX})*)?$`, maxLength: LINE_MAX },
+  phone: { pattern: "^0?1[3458][0-9]{9}$", maxLength: 12 },
+  userType: { enum: ["1", "2"], maxLength: 1 },
+  line: { maxLength: LINE_MAX },
+  text: { maxLength: TEXT_MAX },
+  school: { maxLength: 32 },
+  code: { maxLength: 32 },
+  password: { maxLength: LINE_MAX },
+};
+
+const optional = (spec: FieldSpec) => spec.endsWith("?");
+const kindOf = (spec: FieldSpec) => spec.replace("?", "") as FieldKind;
+
+/** A text of the kind; an optional field may also be sent empty, which reads as left out. */
+function valueSchema(spec: FieldSpec): Record<string, unknown> {
+  const { pattern, maxLength, enum: values } = KINDS[kindOf(spec)];
+  const s: Record<string, unknown> = { type: "string", maxLength };
+  if (values) s.enum = optional(spec) ? ["", ...values] : values;
+  if (pattern) s.pattern = optional(spec) ? `^$|${pattern}` : pattern;
+  return s;
+}
+
+export function schemaFor(name: Endpoint): FastifySchema {
+  const spec: EndpointSpec = ENDPOINTS[name];
+  const fields = Object.entries(spec.fields) as [string, FieldSpec][];
+  const form = {
+    type: "object",
+    properties: Object.fromEntries(fields.map(([k, s]) => [k, valueSchema(s)])),
+    required: fields.filter(([, s]) => !optional(s)).map(([k]) => k),
+  };
+  const schema: FastifySchema = {};
+  // uploads are multipart: their one file is read by the handler, not by a schema
+  if (spec.upload) return schema;
+  if (spec.method === "GET") schema.querystring = form;
+  else schema.body = form;
+  // an empty value in the path is allowed: it reaches the handler and is not found there
+  if (spec.path && spec.pathKind) {
+    schema.params = {
+      type: "object",
+      properties: { "*": valueSchema(`${spec.pathKind}?`) },
+    };
+  }
+  return schema;
+}
+
+/**
+ * What a request that cannot be served gets, in the protocol's envelope: an envelope
+ * endpoint its own failure; a bare list or record, which has no failure status, status 0
+ * with the reason, under the HTTP code the app reports as a failed request.
+ */
+export function refusal(name: Endpoint, reason: string): { code: number; body: object } {
+  const spec: EndpointSpec = ENDPOINTS[name];
+  if (spec.reply === "E") return { code: 200, body: spec.fail ?? { status: 0 } };
+  const code = spec.reply === "L" ? 400 : (spec.failCode ?? 404);
+  return { code, body: { status: 0, info: reason } };
+}
