@@ -3,6 +3,7 @@
  * console's own lists and editing. The organiser's kind, school and city are copied onto
  * the activity when it is published, so the lists filter one table.
  */
+import { FOLLOW } from "../../src/core/endpoints.ts";
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
 import { likePattern } from "./associations.ts";
@@ -192,15 +193,16 @@ export class Activities {
       .immediate();
   }
 
-  toggleFollow(studentId: number, activityId: number): 0 | 1 {
+  /** The follow's new state: followed, or unfollowed when the follow was removed. */
+  toggleFollow(studentId: number, activityId: number): typeof FOLLOW.followed | typeof FOLLOW.unfollowed {
     return this.db
       .transaction(() => {
         if (this.s.follows.get(studentId, activityId)) {
           this.s.unfollow.run(studentId, activityId);
-          return 0 as const;
+          return FOLLOW.unfollowed;
         }
         this.s.follow.run(studentId, activityId, timeText());
-        return 1 as const;
+        return FOLLOW.followed;
       })
       .immediate();
   }

@@ -6,6 +6,7 @@
  */
 
 import type { Statement } from "better-sqlite3";
+import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
 import { dayText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
 
@@ -41,9 +42,6 @@ export interface AssociationItem {
 
 export const ASSOCIATION_FIELDS = ["name", "contactor", "department", "city", "logo", "introduce"] as const;
 export type AssociationField = (typeof ASSOCIATION_FIELDS)[number];
-
-/** Outcome of the join button: the protocol's status values. */
-export const JOIN = { withdrawn: 0, applied: 1, left: 3 } as const;
 
 const ITEM = `SELECT a.id, a.logo, a.name, a.contactor, a.school_name, a.city, a.click_count,
   COALESCE((SELECT name FROM activities WHERE association_id = a.id ORDER BY id DESC LIMIT 1), '') AS newest_act
@@ -250,7 +248,10 @@ export class Associations {
   }
 
   /** Applies, withdraws a pending application or leaves, depending on what exists. */
-  toggleJoin(studentId: number, associationId: number): (typeof JOIN)[keyof typeof JOIN] {
+  toggleJoin(
+    studentId: number,
+    associationId: number,
+  ): typeof JOIN.left | typeof JOIN.withdrawn | typeof JOIN.applied {
     return this.db
       .transaction(() => {
         const m = this.s.membership.get(studentId, associationId) as
@@ -271,16 +272,16 @@ export class Associations {
       .immediate();
   }
 
-  /** 1 when the student now follows, 0 when the follow was removed. */
-  toggleFollow(studentId: number, associationId: number): 0 | 1 {
+  /** The follow's new state: followed, or unfollowed when the follow was removed. */
+  toggleFollow(studentId: number, associationId: number): typeof FOLLOW.followed | typeof FOLLOW.unfollowed {
     return this.db
       .transaction(() => {
         if (this.s.follows.get(studentId, associationId)) {
           this.s.unfollow.run(studentId, associationId);
-          return 0 as const;
+          return FOLLOW.unfollowed;
         }
         this.s.follow.run(studentId, associationId, timeText());
-        return 1 as const;
+        return FOLLOW.followed;
       })
       .immediate();
   }

@@ -1,4 +1,5 @@
 /** Controllers `Activity` and `Type`: activity lists, detail, sign-ups, follows, types. */
+import { FOLLOW, SIGN_UP } from "../../src/core/endpoints.ts";
 import type { ActivityItem } from "../repos/activities.ts";
 import { picList } from "./App.ts";
 import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
@@ -100,9 +101,9 @@ export const activityController: Controller = {
     if (id === null) return fail("活动不存在");
     switch (ctx.s.activities.toggleSignup(student, id)) {
       case "joined":
-        return { status: 1, info: "报名成功！" };
+        return { status: SIGN_UP.signedUp, info: "报名成功！" };
       case "withdrawn":
-        return { status: 2, info: "取消成功~" };
+        return { status: SIGN_UP.withdrawn, info: "取消成功~" };
       case "closed":
         return fail("报名已截止");
       default:
@@ -113,7 +114,8 @@ export const activityController: Controller = {
   "Activity/attentionActivity": (ctx) => {
     const student = ctx.student("uid");
     const id = ctx.fields.id("id");
-    if (student === null || id === null || !ctx.s.activities.publicById(id)) return { status: 2 };
+    if (student === null || id === null || !ctx.s.activities.publicById(id))
+      return { status: FOLLOW.refused };
     return { status: ctx.s.activities.toggleFollow(student, id) };
   },
 

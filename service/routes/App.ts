@@ -1,4 +1,5 @@
 /** Controller `App`: home feed, association lists and detail, merchants, unread counts. */
+import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
 import type { AssociationItem } from "../repos/associations.ts";
 import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
 import { morePage, school } from "./paging.ts";
@@ -135,16 +136,17 @@ export const appController: Controller = {
   // session), 22 the association does not take part (unknown or not approved)
   "App/joinAssociation": (ctx) => {
     const student = ctx.student("uid");
-    if (student === null) return { status: 2 };
+    if (student === null) return { status: JOIN.refused };
     const id = ctx.fields.id("associationId");
-    if (id === null || !ctx.s.associations.approved(id)) return { status: 22 };
+    if (id === null || !ctx.s.associations.approved(id)) return { status: JOIN.unavailable };
     return { status: ctx.s.associations.toggleJoin(student, id) };
   },
 
   "App/attentionAssociation": (ctx) => {
     const student = ctx.student("uid");
     const id = ctx.fields.id("associationId");
-    if (student === null || id === null || !ctx.s.associations.approved(id)) return { status: 2 };
+    if (student === null || id === null || !ctx.s.associations.approved(id))
+      return { status: FOLLOW.refused };
     return { status: ctx.s.associations.toggleFollow(student, id) };
   },
 

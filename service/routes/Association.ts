@@ -3,13 +3,13 @@
  * and the student's daily sign-in. Console requests name the association by `assId` or
  * `association_id`, and an activity by `id`; both must belong to the signed-in association.
  */
-import { hashPassword, verifyPassword } from "../auth.ts";
 import { MINUTE_TEXT } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
 import { normalisePicture } from "../uploads.ts";
 import { type Controller, type Ctx, fail, ok, parseIndex } from "./context.ts";
+import { updatePass } from "./passwords.ts";
 
 const MAX_TEXT = 5000;
 const MAX_LINE = 100;
@@ -136,18 +136,7 @@ export const associationController: Controller = {
     return ok(record(ctx, id));
   },
 
-  // 1 changed, 2 wrong current password, 3 new equals current, 0 anything else
-  "Association/updatePass": async (ctx) => {
-    const id = ctx.association("assId");
-    const row = id === null ? undefined : ctx.s.associations.byId(id);
-    const pass = ctx.fields.text("pass");
-    if (!row || pass.length < 6 || pass.length > 64) return fail();
-    if (!(await verifyPassword(ctx.fields.text("origin"), row.password_hash))) return { status: 2 };
-    if (pass === ctx.fields.text("origin")) return { status: 3 };
-    ctx.s.associations.setPassword(row.id, await hashPassword(pass, ctx.s.passwordCost));
-    ctx.s.sessions.endOthers("association", row.id, ctx.sessionToken("association"));
-    return ok();
-  },
+  "Association/updatePass": (ctx) => updatePass(ctx, "association"),
 
   "Association/getOnActivity": (ctx) => consoleList(ctx, "on"),
   "Association/getNotstartActivity": (ctx) => consoleList(ctx, "notstart"),

@@ -6,6 +6,7 @@
  * a value no other outcome of these endpoints uses.
  */
 import { readFileSync } from "node:fs";
+import { LOGIN, REGISTER, WRONG_CODE } from "../../src/core/endpoints.ts";
 import { hashPassword, verifyPassword } from "../auth.ts";
 import { associationRecord } from "../repos/associations.ts";
 import { STUDENT_FIELDS, type StudentField, studentRecord } from "../repos/students.ts";
@@ -13,18 +14,10 @@ import { schoolName } from "../schools.ts";
 import type { SmsPurpose } from "../sms.ts";
 import { normalisePicture } from "../uploads.ts";
 import { type Controller, type Ctx, fail, ok } from "./context.ts";
+import { looksLikePhone, phoneNumber, receivePass, updatePass, validPassword } from "./passwords.ts";
 
-export const WRONG_CODE = { status: 4, info: "验证码错误！" } as const;
-
-const PHONE = /^0?(1[3458]\d{9})$/;
-/** The phone without its optional leading 0, or null when it is not a mobile number. */
-export function phoneNumber(text: string): string | null {
-  return PHONE.exec(text)?.[1] ?? null;
-}
-
-const validPassword = (p: string) => p.length >= 6 && p.length <= 64;
 const validName = (n: string) =>
-  n.trim() !== "" && n.length <= 32 && ![...n].some((c) => c.charCodeAt(0) < 0x20) && !PHONE.test(n);
+  n.trim() !== "" && n.length <= 32 && ![...n].some((c) => c.charCodeAt(0) < 0x20) && !looksLikePhone(n);
 
 const cities = new Set(
   Object.values(
@@ -66,7 +59,7 @@ export const accountController: Controller = {
       return fail();
     }
     if (!(await verifyPassword(password, row.password_hash))) return fail();
-    if (row.disabled) return { status: 2 };
+    if (row.disabled) return { status: LOGIN.disabled };
     ctx.openSession("student", row.id);
     return ok(studentRecord(row, (p) => ctx.pic(p)));
   },
@@ -96,8 +89,8 @@ export const accountController: Controller = {
     const password = f.text("password");
     const phone = phoneNumber(f.text("phone"));
     if (!validName(name) || !validPassword(password) || phone === null) return fail();
-    if (ctx.s.students.nameTaken(name)) return { status: 2 };
-    if (ctx.s.students.phoneTaken(phone)) return { status: 3 };
+    if (ctx.s.students.nameTaken(name)) return { status: REGISTER.nameTaken };
+    if (ctx.s.students.phoneTaken(phone)) return { status: REGISTER.phoneTaken };
     const code = ctx.s.sms.check(phone, "register", f.text("verify"));
     if (code.outcome !== "ok") return WRONG_CODE;
     const hash = await hashPassword(password, ctx.s.passwordCost);
@@ -161,47 +154,9 @@ export const accountController: Controller = {
     return ok();
   },
 
-  // 1 reset, 2 new equals old, 4 wrong code, 0 anything else
-  "Reg/receivePass": async (ctx) => {
-    const phone = phoneNumber(ctx.fields.text("phone"));
-    const password = ctx.fields.text("password");
-    const row = phone === null ? undefined : ctx.s.students.byPhone(phone);
-    if (!row || !validPassword(password)) return fail();
-    const code = ctx.s.sms.check(row.phone, "recover", ctx.fields.text("verify"));
-    if (code.outcome !== "ok") return WRONG_CODE;
-    if (await verifyPassword(password, row.password_hash)) return { status: 2 };
-    ctx.s.students.setPassword(row.id, await hashPassword(password, ctx.s.passwordCost));
-    ctx.s.sms.consume(code.id!);
-    ctx.s.sessions.endOthers("student", row.id, undefined);
-    return ok();
-  },
-
-  "Regass/receivePass": async (ctx) => {
-    const phone = phoneNumber(ctx.fields.text("phone"));
-    const password = ctx.fields.text("password");
-    const row = phone === null ? undefined : ctx.s.associations.byPhone(phone);
-    if (!row || !validPassword(password)) return fail();
-    const code = ctx.s.sms.check(row.phone, "recover", ctx.fields.text("verify"));
-    if (code.outcome !== "ok") return WRONG_CODE;
-    if (await verifyPassword(password, row.password_hash)) return { status: 2 };
-    ctx.s.associations.setPassword(row.id, await hashPassword(password, ctx.s.passwordCost));
-    ctx.s.sms.consume(code.id!);
-    ctx.s.sessions.endOthers("association", row.id, undefined);
-    return ok();
-  },
-
-  // 1 changed, 2 wrong current password, 3 new equals current, 0 anything else
-  "Customer/updatePass": async (ctx) => {
-    const id = ctx.student("userId");
-    const row = id === null ? undefined : ctx.s.students.byId(id);
-    const pass = ctx.fields.text("pass");
-    if (!row || !validPassword(pass)) return fail();
-    if (!(await verifyPassword(ctx.fields.text("origin"), row.password_hash))) return { status: 2 };
-    if (pass === ctx.fields.text("origin")) return { status: 3 };
-    ctx.s.students.setPassword(row.id, await hashPassword(pass, ctx.s.passwordCost));
-    ctx.s.sessions.endOthers("student", row.id, ctx.sessionToken("student"));
-    return ok();
-  },
+  "Reg/receivePass": (ctx) => receivePass(ctx, "student"),
+  "Regass/receivePass": (ctx) => receivePass(ctx, "association"),
+  "Customer/updatePass": (ctx) => updatePass(ctx, "student"),
 
   "Customer/updateInfo": (ctx) => {
     const id = ctx.student("userId");
