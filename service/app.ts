@@ -8,9 +8,9 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { ENDPOINTS, type Endpoint, SERVICE_PATH } from "../src/core/endpoints.ts";
-import { COOKIE, DEFAULT_COST, type PasswordCost, type SessionKind, Sessions } from "./auth.ts";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from "fastify";
+import { ENDPOINTS, type Endpoint, type EndpointSpec } from "../src/core/endpoints.ts";
+import { DEFAULT_COST, type PasswordCost, Sessions } from "./auth.ts";
 import { type Db, isEmpty, openDatabase } from "./db/index.ts";
 import { type DemoSettings, seedDemo } from "./db/seed.ts";
 import { Activities } from "./repos/activities.ts";
@@ -18,14 +18,14 @@ import { Associations } from "./repos/associations.ts";
 import { Content } from "./repos/content.ts";
 import { Messages } from "./repos/messages.ts";
 import { Students } from "./repos/students.ts";
-import { activityController } from "./routes/Activity.ts";
-import { appController } from "./routes/App.ts";
-import { associationController } from "./routes/Association.ts";
-import { accountController } from "./routes/accounts.ts";
-import { communicationController } from "./routes/Communication.ts";
-import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
-import { refusal, schemaFor } from "./routes/schemas.ts";
-import { uploadController } from "./routes/uploads.ts";
+import activityController from "./routes/Activity.ts";
+import appController from "./routes/App.ts";
+import associationController from "./routes/Association.ts";
+import accountController from "./routes/accounts.ts";
+import communicationController from "./routes/Communication.ts";
+import type { Services } from "./routes/context.ts";
+import { routeUrl } from "./routes/endpoint.ts";
+import uploadController from "./routes/uploads.ts";
 import {
   ConsoleSmsSender,
   DEFAULT_SMS_LIMITS,
@@ -34,7 +34,7 @@ import {
   type SmsLimits,
   type SmsSender,
 } from "./sms.ts";
-import { absolute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
+import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
 
 export type Mode = "development" | "production" | "test";
 
@@ -63,7 +63,7 @@ export interface AppOptions {
   trustProxy?: boolean;
 }
 
-export const CONTROLLERS: Controller[] = [
+export const CONTROLLERS: FastifyPluginAsync[] = [
   appController,
   activityController,
   associationController,
@@ -76,15 +76,6 @@ declare module "fastify" {
   interface FastifyInstance {
     services: Services;
   }
-}
-
-const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
-
-/** The field a failed check names, for the refusal's `info`. */
-function refusalReason(err: { validation?: { instancePath?: string; params?: Record<string, unknown> }[] }) {
-  const first = err.validation?.[0];
-  const field = first?.params?.missingProperty ?? first?.instancePath?.replace(/^\//, "");
-  return field ? `参数 ${String(field)} 不正确` : "请求参数不正确";
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -136,71 +127,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 0 }));
 
-  const handlers = new Map<Endpoint, Handler>();
-  for (const c of CONTROLLERS) for (const [name, h] of Object.entries(c)) handlers.set(name as Endpoint, h);
-  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, (typeof ENDPOINTS)[Endpoint]][]) {
-    const handler = handlers.get(name);
-    if (!handler) throw new Error(`no handler for endpoint ${name}`);
-    const path = `${SERVICE_PATH}/${name}${"path" in entry && entry.path ? `/${entry.path}/*` : ""}`;
-    app.route({
-      method: entry.method,
-      url: path,
-      schema: schemaFor(name),
-      attachValidation: true,
-      // a POST without a body has no fields, which the schema judges like an empty form
-      preValidation: async (req) => {
-        if (req.body === undefined && entry.method === "POST" && !req.isMultipart()) req.body = {};
-      },
-      handler: async (req, reply) => {
-        if (req.validationError) {
-          const { code, body } = refusal(name, refusalReason(req.validationError));
-          return reply.code(code).header("cache-control", "no-store").send(body);
-        }
-        const params = req.params as Record<string, string | undefined>;
-        const proto = req.protocol === "https" ? "https" : "http";
-        const host = HOST.test(req.host) ? req.host : "localhost";
-        const origin = `${proto}://${host}`;
-        const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
-        const session = {
-          student: services.sessions.subject("student", token("student")),
-          association: services.sessions.subject("association", token("association")),
-        };
-        const body = req.body && typeof req.body === "object" && !req.isMultipart() ? req.body : {};
-        const fields = new Fields(body as Record<string, unknown>);
-        const ctx: Ctx = {
-          fields,
-          pathValue: params["*"] ?? "",
-          session,
-          origin,
-          client: req.ip,
-          req,
-          reply,
-          s: services,
-          pic: (p) => absolute(origin, p),
-          student: (field) => {
-            const id = fields.id(field);
-            return id !== null && id === session.student ? id : null;
-          },
-          association: (field) => {
-            const id = fields.id(field);
-            return id !== null && id === session.association ? id : null;
-          },
-          openSession: (kind, id) => {
-            const { token: t, maxAge } = services.sessions.open(kind, id);
-            reply.setCookie(COOKIE[kind], t, {
-              httpOnly: true,
-              sameSite: "lax",
-              path: "/",
-              secure: proto === "https",
-              maxAge,
-            });
-          },
-          sessionToken: token,
-        };
-        reply.header("cache-control", "no-store").header("x-content-type-options", "nosniff");
-        return await handler(ctx);
-      },
-    });
+  for (const plugin of CONTROLLERS) await app.register(plugin);
+  // a table entry without a handler fails at start-up rather than at the first request
+  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, EndpointSpec][]) {
+    if (!app.hasRoute({ method: entry.method, url: routeUrl(name) }))
+      throw new Error(`no handler for endpoint ${name}`);
   }
 
   await app.register(fastifyStatic, {

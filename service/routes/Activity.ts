@@ -1,10 +1,11 @@
 /** Controllers `Activity` and `Type`: activity lists, detail, sign-ups, follows, types. */
 import { FOLLOW, SIGN_UP } from "../../src/core/endpoints.ts";
 import { picList } from "./App.ts";
-import { type Controller, fail } from "./context.ts";
+import { fail } from "./context.ts";
+import { controller } from "./endpoint.ts";
 import { TWINS, twinLists } from "./lists.ts";
 
-export const activityController: Controller = {
+export default controller({
   ...twinLists(TWINS.activity),
 
   "Activity/getActivityDetail": (ctx) => {
@@ -68,4 +69,4 @@ export const activityController: Controller = {
   },
 
   "Type/activityType": (ctx) => ctx.s.content.activityTypes(),
-};
+});

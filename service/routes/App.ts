@@ -1,6 +1,7 @@
 /** Controller `App`: home feed, association lists and detail, merchants, unread counts. */
 import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
-import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
+import { type Ctx, fail, ok, parseId } from "./context.ts";
+import { controller } from "./endpoint.ts";
 import { TWINS, twinLists } from "./lists.ts";
 import { morePage, school } from "./paging.ts";
 
@@ -14,7 +15,7 @@ export function picList(ctx: Ctx, joined: string): { url: string }[] {
   return joined === "" ? [] : joined.split(",").map((url) => ({ url: ctx.pic(url) }));
 }
 
-export const appController: Controller = {
+export default controller({
   ...twinLists(TWINS.association),
 
   "App/banner": (ctx) =>
@@ -118,4 +119,4 @@ export const appController: Controller = {
       sys_msg_count: u.sys,
     };
   },
-};
+});

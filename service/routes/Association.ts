@@ -8,7 +8,8 @@ import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
 import { normalisePicture } from "../uploads.ts";
-import { type Controller, type Ctx, fail, ok, parseIndex } from "./context.ts";
+import { type Ctx, fail, ok, parseIndex } from "./context.ts";
+import { controller } from "./endpoint.ts";
 import { updatePass } from "./passwords.ts";
 
 const MAX_TEXT = 5000;
@@ -75,7 +76,7 @@ function parseActivity(ctx: Ctx): ActivityInput | string {
 const people = (ctx: Ctx, list: { pic: string; name: string }[]) =>
   list.map((p) => ({ pic: ctx.pic(p.pic), name: p.name }));
 
-export const associationController: Controller = {
+export default controller({
   "Association/signIn": (ctx) => {
     const student = ctx.student("uid");
     if (student === null) return fail("请先登陆");
@@ -238,7 +239,7 @@ export const associationController: Controller = {
     const list = people(ctx, ctx.s.activities.participants(act.id));
     return list.length === 0 ? { status: 0, count: 0 } : { status: 1, data: list, count: list.length };
   },
-};
+});
 
 function consoleList(ctx: Ctx, state: "on" | "notstart" | "end") {
   const id = ctx.association("assId");

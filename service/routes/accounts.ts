@@ -13,7 +13,8 @@ import { STUDENT_FIELDS, type StudentField, studentRecord } from "../repos/stude
 import { schoolName } from "../schools.ts";
 import type { SmsPurpose } from "../sms.ts";
 import { normalisePicture } from "../uploads.ts";
-import { type Controller, type Ctx, fail, ok } from "./context.ts";
+import { type Ctx, fail, ok } from "./context.ts";
+import { controller } from "./endpoint.ts";
 import { looksLikePhone, phoneNumber, receivePass, updatePass, validPassword } from "./passwords.ts";
 
 const validName = (n: string) =>
@@ -49,7 +50,7 @@ function studentOut(ctx: Ctx, id: number) {
   return row ? studentRecord(row, (p) => ctx.pic(p)) : undefined;
 }
 
-export const accountController: Controller = {
+export default controller({
   // 1 signed in, 0 wrong name or password, 2 account disabled
   "Login/login": async (ctx) => {
     const password = ctx.fields.text("password");
@@ -186,4 +187,4 @@ export const accountController: Controller = {
     ctx.s.students.setSchool(id, code, name);
     return ok(studentOut(ctx, id));
   },
-};
+});

@@ -4,7 +4,8 @@
  * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
  */
 import { MAX_UPLOAD_BYTES, pictureType } from "../uploads.ts";
-import { type Controller, type Ctx, fail } from "./context.ts";
+import { type Ctx, fail } from "./context.ts";
+import { controller } from "./endpoint.ts";
 
 async function receive(ctx: Ctx, allowed: boolean) {
   const { req, reply } = ctx;
@@ -36,7 +37,7 @@ async function receive(ctx: Ctx, allowed: boolean) {
   return { status: 1, url: ctx.pic(path) };
 }
 
-export const uploadController: Controller = {
+export default controller({
   "Imgupload/upload": (ctx) => receive(ctx, ctx.session.student !== null || ctx.session.association !== null),
   "Imguploadass/upload": (ctx) => receive(ctx, ctx.session.association !== null),
-};
+});

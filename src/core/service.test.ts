@@ -3,8 +3,8 @@ import type { Screen } from "../platform/page";
 import { ENDPOINTS } from "./endpoints";
 import "./service";
 
-// Checked by the type checker only: the calls a screen may and may not write.
-export function typedRequests(screen: Screen) {
+// Checked by the type checker only, never run: the calls a screen may and may not write.
+const typedRequests = (screen: Screen) => {
   void screen.request("App/joinAssociation", { associationId: 1, uid: 2 });
   void screen.request("App/associationDetail", { id: 1 });
   void screen.request("App/associationIn");
@@ -16,7 +16,8 @@ export function typedRequests(screen: Screen) {
   void screen.request("Customer/updatePass");
   // @ts-expect-error no such endpoint
   void screen.request("App/getassPics", {});
-}
+};
+void typedRequests;
 
 describe("the endpoint table", () => {
   it("names a path kind exactly where a value goes into the path", () => {
