@@ -18,14 +18,20 @@ import { Associations } from "./repos/associations.ts";
 import { Content } from "./repos/content.ts";
 import { Messages } from "./repos/messages.ts";
 import { Students } from "./repos/students.ts";
-import activityController from "./routes/Activity.ts";
-import appController from "./routes/App.ts";
-import associationController from "./routes/Association.ts";
-import accountController from "./routes/accounts.ts";
-import communicationController from "./routes/Communication.ts";
+import activityRoutes from "./routes/Activity.ts";
+import appRoutes from "./routes/App.ts";
+import associationRoutes from "./routes/Association.ts";
+import communicationRoutes from "./routes/Communication.ts";
+import customerRoutes from "./routes/Customer.ts";
 import type { Services } from "./routes/context.ts";
 import { routeUrl } from "./routes/endpoint.ts";
-import uploadController from "./routes/uploads.ts";
+import imgUploadRoutes from "./routes/Imgupload.ts";
+import imgUploadAssRoutes from "./routes/Imguploadass.ts";
+import loginRoutes from "./routes/Login.ts";
+import loginAssRoutes from "./routes/Loginass.ts";
+import regRoutes from "./routes/Reg.ts";
+import regAssRoutes from "./routes/Regass.ts";
+import typeRoutes from "./routes/Type.ts";
 import {
   ConsoleSmsSender,
   DEFAULT_SMS_LIMITS,
@@ -63,13 +69,20 @@ export interface AppOptions {
   trustProxy?: boolean;
 }
 
+/** One plugin per protocol controller. */
 export const CONTROLLERS: FastifyPluginAsync[] = [
-  appController,
-  activityController,
-  associationController,
-  communicationController,
-  accountController,
-  uploadController,
+  appRoutes,
+  activityRoutes,
+  typeRoutes,
+  associationRoutes,
+  communicationRoutes,
+  loginRoutes,
+  loginAssRoutes,
+  regRoutes,
+  regAssRoutes,
+  customerRoutes,
+  imgUploadRoutes,
+  imgUploadAssRoutes,
 ];
 
 declare module "fastify" {

@@ -1,4 +1,4 @@
-/** Controllers `Activity` and `Type`: activity lists, detail, sign-ups, follows, types. */
+/** Controller `Activity`: activity lists, detail, sign-ups and follows. */
 import { FOLLOW, SIGN_UP } from "../../src/core/endpoints.ts";
 import { picList } from "./App.ts";
 import { fail } from "./context.ts";
@@ -67,6 +67,4 @@ export default controller({
       return { status: FOLLOW.refused };
     return { status: ctx.s.activities.toggleFollow(student, id) };
   },
-
-  "Type/activityType": (ctx) => ctx.s.content.activityTypes(),
 });

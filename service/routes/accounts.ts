@@ -1,26 +1,20 @@
 /**
- * Controllers `Login`, `Loginass`, `Reg`, `Regass` and `Customer`: sign-in, registration
- * with SMS codes, password recovery and change, and the student's profile.
- *
- * A wrong, expired or burnt SMS code is answered with status 4 and `info` "验证码错误！",
- * a value no other outcome of these endpoints uses.
+ * What the account controllers (`Login`, `Loginass`, `Reg`, `Regass`, `Customer`) share:
+ * the name rule, the city list, the timing guard of the sign-ins, sending SMS codes and the
+ * student record as it goes out. A wrong, expired or burnt SMS code is answered with
+ * `WRONG_CODE` (status 4), a value no other outcome of these endpoints uses.
  */
 import { readFileSync } from "node:fs";
-import { LOGIN, REGISTER, WRONG_CODE } from "../../src/core/endpoints.ts";
 import { hashPassword, verifyPassword } from "../auth.ts";
-import { associationRecord } from "../repos/associations.ts";
-import { STUDENT_FIELDS, type StudentField, studentRecord } from "../repos/students.ts";
-import { schoolName } from "../schools.ts";
+import { studentRecord } from "../repos/students.ts";
 import type { SmsPurpose } from "../sms.ts";
-import { normalisePicture } from "../uploads.ts";
 import { type Ctx, fail, ok } from "./context.ts";
-import { controller } from "./endpoint.ts";
-import { looksLikePhone, phoneNumber, receivePass, updatePass, validPassword } from "./passwords.ts";
+import { looksLikePhone, phoneNumber } from "./passwords.ts";
 
-const validName = (n: string) =>
+export const validName = (n: string) =>
   n.trim() !== "" && n.length <= 32 && ![...n].some((c) => c.charCodeAt(0) < 0x20) && !looksLikePhone(n);
 
-const cities = new Set(
+export const cities = new Set(
   Object.values(
     JSON.parse(readFileSync(new URL("../../data/regions.json", import.meta.url), "utf8")) as Record<
       string,
@@ -31,12 +25,12 @@ const cities = new Set(
 
 // Verifying against a throwaway hash keeps an unknown account as slow as a wrong password.
 let dummyHash: Promise<string> | undefined;
-async function burnTime(ctx: Ctx, password: string): Promise<void> {
+export async function burnTime(ctx: Ctx, password: string): Promise<void> {
   dummyHash ??= hashPassword("not a password", ctx.s.passwordCost);
   await verifyPassword(password, await dummyHash);
 }
 
-async function sendCode(ctx: Ctx, purpose: SmsPurpose) {
+export async function sendCode(ctx: Ctx, purpose: SmsPurpose) {
   const phone = phoneNumber(ctx.fields.text("to"));
   if (phone === null) return fail();
   if (purpose === "recover" && !ctx.s.students.byPhone(phone) && !ctx.s.associations.byPhone(phone))
@@ -45,146 +39,7 @@ async function sendCode(ctx: Ctx, purpose: SmsPurpose) {
   return outcome === "sent" ? ok() : fail();
 }
 
-function studentOut(ctx: Ctx, id: number) {
+export function studentOut(ctx: Ctx, id: number) {
   const row = ctx.s.students.byId(id);
   return row ? studentRecord(row, (p) => ctx.pic(p)) : undefined;
 }
-
-export default controller({
-  // 1 signed in, 0 wrong name or password, 2 account disabled
-  "Login/login": async (ctx) => {
-    const password = ctx.fields.text("password");
-    const row = ctx.s.students.byLogin(ctx.fields.text("name"));
-    if (!row) {
-      await burnTime(ctx, password);
-      return fail();
-    }
-    if (!(await verifyPassword(password, row.password_hash))) return fail();
-    if (row.disabled) return { status: LOGIN.disabled };
-    ctx.openSession("student", row.id);
-    return ok(studentRecord(row, (p) => ctx.pic(p)));
-  },
-
-  "Loginass/login": async (ctx) => {
-    const password = ctx.fields.text("password");
-    const row = ctx.s.associations.byLogin(ctx.fields.text("login_name"));
-    if (!row) {
-      await burnTime(ctx, password);
-      return fail("用户名或密码错误！");
-    }
-    if (!(await verifyPassword(password, row.password_hash))) return fail("用户名或密码错误！");
-    if (row.state === "pending") return fail("账号正在审核中，请耐心等待");
-    if (row.state === "refused") return fail("注册申请未通过审核");
-    if (row.state === "disabled") return fail("你的帐号已被禁用！");
-    ctx.openSession("association", row.id);
-    return ok(associationRecord(row, (p) => ctx.pic(p)));
-  },
-
-  "Reg/send": (ctx) => sendCode(ctx, "register"),
-  "Reg/sendForeget": (ctx) => sendCode(ctx, "recover"),
-
-  // 1 created, 2 name taken, 3 phone taken, 4 wrong code, 0 anything else
-  "Reg/register": async (ctx) => {
-    const f = ctx.fields;
-    const name = f.text("name");
-    const password = f.text("password");
-    const phone = phoneNumber(f.text("phone"));
-    if (!validName(name) || !validPassword(password) || phone === null) return fail();
-    if (ctx.s.students.nameTaken(name)) return { status: REGISTER.nameTaken };
-    if (ctx.s.students.phoneTaken(phone)) return { status: REGISTER.phoneTaken };
-    const code = ctx.s.sms.check(phone, "register", f.text("verify"));
-    if (code.outcome !== "ok") return WRONG_CODE;
-    const hash = await hashPassword(password, ctx.s.passwordCost);
-    try {
-      ctx.s.students.create(name, phone, hash);
-    } catch {
-      // the unique keys caught a registration that raced this one
-      return fail();
-    }
-    ctx.s.sms.consume(code.id!);
-    return ok();
-  },
-
-  "Regass/register": async (ctx) => {
-    const f = ctx.fields;
-    const login = f.text("login_name");
-    const name = f.text("name");
-    const password = f.text("password");
-    const contactor = f.text("contactor");
-    const phone = phoneNumber(f.text("phone"));
-    const kind = f.text("type") === "1" ? 1 : f.text("type") === "2" ? 2 : null;
-    if (!validName(login) || !validPassword(password) || phone === null || kind === null) return fail();
-    if (name.trim() === "" || name.length > 100 || contactor.trim() === "" || contactor.length > 100)
-      return fail();
-    let school = "";
-    let school_name = "";
-    let city = "";
-    let department = "";
-    if (kind === 1) {
-      school_name = schoolName(f.text("xschool")) ?? "";
-      if (school_name === "" || f.text("xdepartment").trim() === "") return fail();
-      school = f.text("xschool");
-      department = f.text("xdepartment").slice(0, 100);
-    } else {
-      if (!cities.has(f.text("xcity"))) return fail();
-      city = f.text("xcity");
-    }
-    if (ctx.s.associations.loginTaken(login)) return { status: 2, info: "用户名已被占用！" };
-    if (ctx.s.associations.byPhone(phone)) return { status: 2, info: "手机号已被占用！" };
-    if (ctx.s.associations.nameTaken(name)) return { status: 2, info: "社团名称已被占用！" };
-    const code = ctx.s.sms.check(phone, "register", f.text("verify"));
-    if (code.outcome !== "ok") return WRONG_CODE;
-    const hash = await hashPassword(password, ctx.s.passwordCost);
-    try {
-      ctx.s.associations.create({
-        login_name: login,
-        phone,
-        password_hash: hash,
-        name,
-        contactor,
-        kind,
-        city,
-        school,
-        school_name,
-        department,
-      });
-    } catch {
-      return fail();
-    }
-    ctx.s.sms.consume(code.id!);
-    return ok();
-  },
-
-  "Reg/receivePass": (ctx) => receivePass(ctx, "student"),
-  "Regass/receivePass": (ctx) => receivePass(ctx, "association"),
-  "Customer/updatePass": (ctx) => updatePass(ctx, "student"),
-
-  "Customer/updateInfo": (ctx) => {
-    const id = ctx.student("userId");
-    const field = ctx.fields.text("field") as StudentField;
-    if (id === null || !STUDENT_FIELDS.includes(field)) return fail();
-    const content = ctx.fields.text("content");
-    if (field === "sex") {
-      if (content !== "0" && content !== "1") return fail();
-      ctx.s.students.setField(id, field, Number(content));
-    } else if (field === "pic") {
-      const url = normalisePicture(content);
-      if (url === null) return fail();
-      ctx.s.students.setField(id, field, url);
-    } else {
-      if (content.length > (field === "signature" ? 500 : 100)) return fail();
-      ctx.s.students.setField(id, field, content);
-    }
-    return ok(studentOut(ctx, id));
-  },
-
-  "Customer/updateSchool": (ctx) => {
-    const id = ctx.student("userId");
-    const code = ctx.fields.text("school");
-    const name = schoolName(code);
-    if (id === null || name === undefined) return fail();
-    // the directory's name is kept, whatever name came with the code
-    ctx.s.students.setSchool(id, code, name);
-    return ok(studentOut(ctx, id));
-  },
-});

@@ -1,13 +1,13 @@
 /**
- * Controllers `Imgupload` and `Imguploadass`: one picture in multipart field `upfile`.
+ * What the upload controllers `Imgupload` and `Imguploadass` share: one picture in
+ * multipart field `upfile`.
  * The student's picture and the association logo go to `Imgupload`, console pictures to
  * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
  */
 import { MAX_UPLOAD_BYTES, pictureType } from "../uploads.ts";
 import { type Ctx, fail } from "./context.ts";
-import { controller } from "./endpoint.ts";
 
-async function receive(ctx: Ctx, allowed: boolean) {
+export async function receive(ctx: Ctx, allowed: boolean) {
   const { req, reply } = ctx;
   if (!allowed) {
     reply.code(401);
@@ -36,8 +36,3 @@ async function receive(ctx: Ctx, allowed: boolean) {
   const path = ctx.s.uploads.save(bytes, type);
   return { status: 1, url: ctx.pic(path) };
 }
-
-export default controller({
-  "Imgupload/upload": (ctx) => receive(ctx, ctx.session.student !== null || ctx.session.association !== null),
-  "Imguploadass/upload": (ctx) => receive(ctx, ctx.session.association !== null),
-});
