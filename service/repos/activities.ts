@@ -106,9 +106,10 @@ export class Activities {
       ended: p(`${CONSOLE_ITEM} WHERE association_id = @owner AND end_time <= @now ORDER BY end_time DESC`),
       insert:
         p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
-        end_time, deadline, address, introduce, kind, school, school_name, city, create_time)
+        end_time, deadline, address, introduce, kind, school, school_name, city, click_count, create_time)
         VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
-        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time) RETURNING id`),
+        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @click_count, @create_time)
+        RETURNING id`),
       update: p(`UPDATE activities SET name = @name, thumb = @thumb, act_type = @act_type, pics = @pics,
         holder = @holder, sponsor = @sponsor, begin_time = @begin_time, end_time = @end_time,
         deadline = @deadline, address = @address, introduce = @introduce WHERE id = @id AND association_id = @owner`),
@@ -222,15 +223,19 @@ export class Activities {
   add(
     owner: { id: number; kind: number; school: string; school_name: string; city: string },
     a: ActivityInput,
+    /** the demo world and tests give an activity its history */
+    past: { click_count?: number; create_time?: string } = {},
   ): number {
     const row = this.s.insert.get({
+      click_count: 0,
+      create_time: timeText(),
+      ...past,
       ...a,
       association_id: owner.id,
       kind: owner.kind,
       school: owner.kind === 1 ? owner.school : "",
       school_name: owner.kind === 1 ? owner.school_name : "",
       city: owner.city,
-      create_time: timeText(),
     }) as { id: number };
     return row.id;
   }
@@ -240,6 +245,13 @@ export class Activities {
   /** Sign-ups and follows go with the activity (foreign keys cascade). */
   remove(ownerId: number, id: number): boolean {
     return this.s.delete.run(id, ownerId).changes === 1;
+  }
+  /** A sign-up or a follow as it stands, for the demo world and tests. */
+  addSignup(studentId: number, activityId: number, at = timeText()): void {
+    this.s.signUp.run(studentId, activityId, at);
+  }
+  addFollow(studentId: number, activityId: number, at = timeText()): void {
+    this.s.follow.run(studentId, activityId, at);
   }
   participants(id: number): { pic: string; name: string }[] {
     return this.s.participants.all(id) as { pic: string; name: string }[];

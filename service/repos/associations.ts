@@ -66,6 +66,8 @@ export interface NewAssociation {
   category_id?: number | null;
   introduce?: string;
   logo?: string;
+  click_count?: number;
+  created_at?: string;
 }
 
 export class Associations {
@@ -84,9 +86,13 @@ export class Associations {
       nameTaken: p("SELECT 1 FROM associations WHERE name = ?").pluck(),
       insert:
         p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
-        school, school_name, department, introduce, logo, state, created_at)
+        school, school_name, department, introduce, logo, click_count, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
-        @school_name, @department, @introduce, @logo, @state, @created_at) RETURNING id`),
+        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at) RETURNING id`),
+      addMember: p(
+        "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
+      ),
+      addSignin: p("INSERT INTO signins (student_id, association_id, day, created_at) VALUES (?, ?, ?, ?)"),
       inner: p(
         `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
       ),
@@ -176,10 +182,21 @@ export class Associations {
       introduce: "",
       logo: "",
       state: "pending",
-      ...a,
+      click_count: 0,
       created_at: timeText(),
+      ...a,
     }) as { id: number };
     return row.id;
+  }
+  /** A membership or an application as it stands, for the demo world and tests. */
+  addMember(studentId: number, associationId: number, state: "member" | "pending", at = timeText()): void {
+    this.s.addMember.run(studentId, associationId, state, at);
+  }
+  addFollow(studentId: number, associationId: number, at = timeText()): void {
+    this.s.follow.run(studentId, associationId, at);
+  }
+  addSignin(studentId: number, associationId: number, day = dayText(), at = timeText()): void {
+    this.s.addSignin.run(studentId, associationId, day, at);
   }
 
   inner(school: string, limit: number, offset: number): AssociationItem[] {
