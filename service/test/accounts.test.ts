@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConsoleSmsSender, maskPhone } from "../sms.ts";
+import { demoAssociation, demoStudent } from "./factories.ts";
 import { build, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
 });
 afterEach(() => t.close());
 
