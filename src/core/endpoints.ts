@@ -48,6 +48,18 @@ export interface EndpointSpec {
   readonly fail?: Failure;
   /** bare records: the HTTP code of a refusal; default 404, as for a record that does not exist */
   readonly failCode?: number;
+  /** the reply fields the screens read */
+  readonly reads?: Reads;
+}
+
+/**
+ * The reply fields the screens read, beside `status`: `data` names the fields of the record
+ * or of each list item (of the bare reply itself for "L" and "R", of the envelope's `data`
+ * for "E"); `top` the envelope's further top-level fields. The service may send more.
+ */
+export interface Reads {
+  readonly data?: readonly string[];
+  readonly top?: readonly string[];
 }
 
 // Status tables of the protocol: what each `status` of these endpoints means.
@@ -76,6 +88,52 @@ const post = <const F extends Fields = Record<never, FieldSpec>>(
   extra: Partial<Omit<EndpointSpec, "method" | "reply" | "fields">> = {},
 ) => ({ method: "POST" as const, reply, fields, ...extra });
 
+// reply records read by several screens
+const ASSOCIATION_ITEM = [
+  "id",
+  "logo",
+  "name",
+  "contactor",
+  "school_name",
+  "city",
+  "newest_act",
+  "click_count",
+];
+const ACTIVITY_ITEM = ["id", "thumb", "name", "act_type_name", "school_name", "city", "click_count"];
+const NEWS_ITEM = ["id", "thumb", "title", "abstract"];
+const PICTURE = ["url"];
+const PERSON = ["pic", "name"];
+const TYPE = ["id", "name"];
+const CONSOLE_ACTIVITY = ["id", "thumb", "name", "holder", "click_count"];
+const STUDENT_RECORD = [
+  "id",
+  "name",
+  "pic",
+  "signature",
+  "real_name",
+  "phone",
+  "sex_name",
+  "school",
+  "school_name",
+  "department",
+  "class",
+];
+const ASSOCIATION_RECORD = [
+  "id",
+  "name",
+  "logo",
+  "phone",
+  "contactor",
+  "type",
+  "city",
+  "school",
+  "school_name",
+  "department",
+];
+const reads = (data: readonly string[], top?: readonly string[]): { reads: Reads } => ({
+  reads: top ? { data, top } : { data },
+});
+
 // fields shared by several endpoints
 const MORE = { k: "id" } as const;
 const MORE_SCHOOL = { k: "id", school: "school?" } as const;
@@ -103,51 +161,105 @@ const CODE_FORM = { phone: "phone", password: "password", verify: "code" } as co
 
 export const ENDPOINTS = {
   "Activity/attentionActivity": post("E", { id: "id", uid: "id" }, { fail: { status: FOLLOW.refused } }),
-  "Activity/filterSub": post("L", FILTER),
-  "Activity/getActivityDetail": post("R", { id: "id", uid: "id?" }),
+  "Activity/filterSub": post("L", FILTER, reads(["id", "thumb", "name", "contactor"])),
+  "Activity/getActivityDetail": post(
+    "R",
+    { id: "id", uid: "id?" },
+    reads([
+      "name",
+      "join_count",
+      "click_count",
+      "attention_count",
+      "begin_time",
+      "end_time",
+      "deadline",
+      "address",
+      "association_name",
+      "holder",
+      "sponsor",
+      "introduce",
+      "pics",
+      "isJoin",
+      "isAttention",
+    ]),
+  ),
   // independent organisations belong to no school: the app sends `school`, the list ignores it
-  "Activity/getInActivity": post("L", LIST_SCHOOL),
-  "Activity/getInnerActivity": post("L", LIST_SCHOOL),
-  "Activity/getMoreInAct": post("E", MORE_SCHOOL),
-  "Activity/getMoreInnerAct": post("E", MORE_SCHOOL),
-  "Activity/getMoreOutsideAct": post("E", MORE_SCHOOL),
-  "Activity/getOutsideActivity": post("L", LIST_SCHOOL),
-  "Activity/haveAttentionAct": post("E", BY_STUDENT),
-  "Activity/haveJoinAct": post("E", BY_STUDENT),
+  "Activity/getInActivity": post("L", LIST_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/getInnerActivity": post("L", LIST_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/getMoreInAct": post("E", MORE_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/getMoreInnerAct": post("E", MORE_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/getMoreOutsideAct": post("E", MORE_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/getOutsideActivity": post("L", LIST_SCHOOL, reads(ACTIVITY_ITEM)),
+  "Activity/haveAttentionAct": post("E", BY_STUDENT, reads(ACTIVITY_ITEM)),
+  "Activity/haveJoinAct": post("E", BY_STUDENT, reads(ACTIVITY_ITEM)),
   "Activity/joinActivity": post(
     "E",
     { id: "id", uid: "id" },
-    { fail: { status: SIGN_UP.refused, info: "活动不存在" } },
+    { fail: { status: SIGN_UP.refused, info: "活动不存在" }, ...reads([], ["info"]) },
   ),
-  "Activity/searchSchool": post("L", { school: "school", notschool: "school?" }),
-  "Activity/searchType": post("L", { type: "id", notschool: "school?" }),
-  "App/association": post("L", {}, { path: "school", pathKind: "school" }),
-  "App/associationDetail": post("R", { id: "id", uid: "id?" }),
-  "App/associationIn": post("L"),
-  "App/associationOut": post("L", {}, { path: "school", pathKind: "school" }),
-  "App/associationType": post("L"),
+  "Activity/searchSchool": post("L", { school: "school", notschool: "school?" }, reads(ACTIVITY_ITEM)),
+  "Activity/searchType": post("L", { type: "id", notschool: "school?" }, reads(ACTIVITY_ITEM)),
+  "App/association": post("L", {}, { path: "school", pathKind: "school", ...reads(ASSOCIATION_ITEM) }),
+  "App/associationDetail": post(
+    "R",
+    { id: "id", uid: "id?" },
+    reads([
+      "id",
+      "logo",
+      "name",
+      "school_name",
+      "introduce",
+      "member_count",
+      "pics",
+      "act",
+      "isJoin",
+      "isChecking",
+      "isAttention",
+      "isSign",
+    ]),
+  ),
+  "App/associationIn": post("L", {}, reads(ASSOCIATION_ITEM)),
+  "App/associationOut": post("L", {}, { path: "school", pathKind: "school", ...reads(ASSOCIATION_ITEM) }),
+  "App/associationType": post("L", {}, reads(TYPE)),
   "App/attentionAssociation": post(
     "E",
     { associationId: "id", uid: "id" },
     { fail: { status: FOLLOW.refused } },
   ),
-  "App/banner": { method: "GET", reply: "E", fields: {} },
-  "App/checkMsg": post("E", BY_STUDENT),
-  "App/content": { method: "GET", reply: "E", fields: {} },
-  "App/contentDetail": post("R", {}, { path: "id", pathKind: "id" }),
-  "App/filterSub": post("L", FILTER),
-  "App/getJoinAssMember": post("E", BY_ASSOCIATION),
-  "App/getMoreContent": post("E", MORE),
-  "App/getMoreInAss": post("E", MORE),
-  "App/getMoreInnerAss": post("E", MORE_SCHOOL),
-  "App/getMoreOutAss": post("E", MORE_SCHOOL),
-  "App/haveAttentionAss": post("E", BY_STUDENT),
-  "App/haveJoinAss": post("E", BY_STUDENT),
+  "App/banner": {
+    method: "GET",
+    reply: "E",
+    fields: {},
+    ...reads(["banner_pic", "banner_title", "target_type", "target_id"]),
+  },
+  "App/checkMsg": post(
+    "E",
+    BY_STUDENT,
+    reads([], ["count", "reply_msg_count", "ass_msg_count", "sys_msg_count"]),
+  ),
+  "App/content": { method: "GET", reply: "E", fields: {}, ...reads(NEWS_ITEM) },
+  "App/contentDetail": post(
+    "R",
+    {},
+    { path: "id", pathKind: "id", ...reads(["title", "create_time", "content"]) },
+  ),
+  "App/filterSub": post("L", FILTER, reads(["id", "logo", "name", "contactor"])),
+  "App/getJoinAssMember": post("E", BY_ASSOCIATION, reads(PERSON)),
+  "App/getMoreContent": post("E", MORE, reads(NEWS_ITEM)),
+  "App/getMoreInAss": post("E", MORE, reads(ASSOCIATION_ITEM)),
+  "App/getMoreInnerAss": post("E", MORE_SCHOOL, reads(ASSOCIATION_ITEM)),
+  "App/getMoreOutAss": post("E", MORE_SCHOOL, reads(ASSOCIATION_ITEM)),
+  "App/haveAttentionAss": post("E", BY_STUDENT, reads(ASSOCIATION_ITEM)),
+  "App/haveJoinAss": post("E", BY_STUDENT, reads(ASSOCIATION_ITEM)),
   "App/joinAssociation": post("E", { associationId: "id", uid: "id" }, { fail: { status: JOIN.refused } }),
-  "App/merchant": post("E", { school: "school" }),
-  "App/merchantDetail": post("R", {}, { path: "id", pathKind: "id" }),
-  "App/searchSchool": post("L", { school: "school", notschool: "school?" }),
-  "App/searchType": post("L", { type: "id", notschool: "school?" }),
+  "App/merchant": post("E", { school: "school" }, reads(["id", "thumb", "name", "merchant_type_name"])),
+  "App/merchantDetail": post(
+    "R",
+    {},
+    { path: "id", pathKind: "id", ...reads(["address", "phone", "introduce", "coupon", "pics", "link"]) },
+  ),
+  "App/searchSchool": post("L", { school: "school", notschool: "school?" }, reads(ASSOCIATION_ITEM)),
+  "App/searchType": post("L", { type: "id", notschool: "school?" }, reads(ASSOCIATION_ITEM)),
   "Association/addAct": post(
     "E",
     {
@@ -158,31 +270,75 @@ export const ENDPOINTS = {
       type: "line?",
       xcity: "line?",
     },
-    { timeout: 50, fail: ACTIVITY_FAIL },
+    { timeout: 50, fail: ACTIVITY_FAIL, ...reads([], ["info"]) },
   ),
-  "Association/addBanner": post("E", { assId: "id", url: "text" }),
+  "Association/addBanner": post("E", { assId: "id", url: "text" }, reads(PICTURE)),
   "Association/delAct": post("E", { id: "id" }),
-  "Association/deleteBanner": post("E", { assId: "id", de: "indexes" }),
-  "Association/editAct": post("E", { ...ACTIVITY, id: "id" }, { timeout: 50, fail: ACTIVITY_FAIL }),
-  "Association/getAssActivityDetail": post("E", { id: "id" }),
+  "Association/deleteBanner": post("E", { assId: "id", de: "indexes" }, reads(PICTURE)),
+  "Association/editAct": post(
+    "E",
+    { ...ACTIVITY, id: "id" },
+    { timeout: 50, fail: ACTIVITY_FAIL, ...reads([], ["info"]) },
+  ),
+  "Association/getAssActivityDetail": post(
+    "E",
+    { id: "id" },
+    reads([
+      "thumb",
+      "name",
+      "act_type",
+      "act_type_name",
+      "pics",
+      "holder",
+      "sponsor",
+      "begin_time",
+      "end_time",
+      "deadline",
+      "address",
+      "introduce",
+      "join_count",
+      "click_count",
+      "attention_count",
+      "create_time",
+    ]),
+  ),
   // a bare record that is refused outright without the association's own session
-  "Association/getAssInfo": post("R", BY_ASSOCIATION, { failCode: 403 }),
-  "Association/getAssMember": post("E", BY_ASSOCIATION),
-  "Association/getAssSignin": post("E", BY_ASSOCIATION),
-  "Association/getBanner": post("E", BY_ASSOCIATION),
-  "Association/getEndActivity": post("E", BY_ASSOCIATION),
-  "Association/getJoinActMember": post("E", { actId: "id" }, { fail: { status: 0, count: 0 } }),
-  "Association/getNotstartActivity": post("E", BY_ASSOCIATION),
-  "Association/getOnActivity": post("E", BY_ASSOCIATION),
+  "Association/getAssInfo": post("R", BY_ASSOCIATION, {
+    failCode: 403,
+    ...reads(["name", "logo", "act_num", "member_num", "signIn_num", "introduce"]),
+  }),
+  "Association/getAssMember": post("E", BY_ASSOCIATION, reads(PERSON)),
+  "Association/getAssSignin": post("E", BY_ASSOCIATION, reads(PERSON)),
+  "Association/getBanner": post("E", BY_ASSOCIATION, reads(PICTURE)),
+  "Association/getEndActivity": post("E", BY_ASSOCIATION, reads(CONSOLE_ACTIVITY)),
+  "Association/getJoinActMember": post(
+    "E",
+    { actId: "id" },
+    { fail: { status: 0, count: 0 }, ...reads(PERSON, ["count"]) },
+  ),
+  "Association/getNotstartActivity": post("E", BY_ASSOCIATION, reads(CONSOLE_ACTIVITY)),
+  "Association/getOnActivity": post("E", BY_ASSOCIATION, reads(CONSOLE_ACTIVITY)),
   "Association/signIn": post(
     "E",
     { associationId: "id", uid: "id" },
-    { fail: { status: 0, info: "社团不存在" } },
+    { fail: { status: 0, info: "社团不存在" }, ...reads([], ["info"]) },
   ),
-  "Association/updateInfo": post("E", { assId: "id", field: "line", content: "text" }),
+  "Association/updateInfo": post(
+    "E",
+    { assId: "id", field: "line", content: "text" },
+    reads(ASSOCIATION_RECORD),
+  ),
   "Association/updatePass": post("E", { assId: "id", origin: "password", pass: "password" }),
-  "Association/updateSchool": post("E", { assId: "id", school: "school", school_name: "line?" }),
-  "Communication/announceDetail": post("E", { id: "id", table: "line", userId: "id?" }),
+  "Association/updateSchool": post(
+    "E",
+    { assId: "id", school: "school", school_name: "line?" },
+    reads(ASSOCIATION_RECORD),
+  ),
+  "Communication/announceDetail": post(
+    "E",
+    { id: "id", table: "line", userId: "id?" },
+    reads(["title", "create_time", "content"]),
+  ),
   "Communication/assAnnounce": post(
     "E",
     { title: "line", content: "text", association_id: "id", association_name: "line?" },
@@ -200,32 +356,52 @@ export const ENDPOINTS = {
     },
     { timeout: 50 },
   ),
-  "Communication/getAssAnnouce": post("E", BY_STUDENT),
-  "Communication/getReplyMessage": post("E", { userId: "id", user_type: "userType" }),
+  "Communication/getAssAnnouce": post(
+    "E",
+    BY_STUDENT,
+    reads(["id", "title", "association_name", "create_time", "read_status", "table"]),
+  ),
+  "Communication/getReplyMessage": post(
+    "E",
+    { userId: "id", user_type: "userType" },
+    reads(["message_id", "reply_table", "ask", "from", "create_time"]),
+  ),
   // the console asks without naming itself
-  "Communication/getSysAnnounce": post("E", { userId: "id?" }),
-  "Communication/replyDetail": post("E", {
-    message_id: "id",
-    reply_table: "line",
-    user_type: "userType",
-    userId: "id?",
-  }),
+  "Communication/getSysAnnounce": post(
+    "E",
+    { userId: "id?" },
+    reads(["id", "title", "create_time", "table"]),
+  ),
+  "Communication/replyDetail": post(
+    "E",
+    {
+      message_id: "id",
+      reply_table: "line",
+      user_type: "userType",
+      userId: "id?",
+    },
+    reads(["ask", "from", "create_time", "reply_content"]),
+  ),
   "Communication/sysMessage": post(
     "E",
     { contact: "line?", content: "text", name: "line?", user_type: "userType", user_id: "id" },
     { timeout: 50 },
   ),
-  "Customer/updateInfo": post("E", { userId: "id", field: "line", content: "text" }),
+  "Customer/updateInfo": post("E", { userId: "id", field: "line", content: "text" }, reads(STUDENT_RECORD)),
   "Customer/updatePass": post("E", { userId: "id", origin: "password", pass: "password" }),
-  "Customer/updateSchool": post("E", { userId: "id", school: "school", school_name: "line?" }),
+  "Customer/updateSchool": post(
+    "E",
+    { userId: "id", school: "school", school_name: "line?" },
+    reads(STUDENT_RECORD),
+  ),
   // 30 s for the student's picture, 50 s for the association logo: the screen passes it
-  "Imgupload/upload": post("U", {}, { upload: true }),
-  "Imguploadass/upload": post("U", {}, { upload: true, timeout: 50 }),
-  "Login/login": post("E", { name: "line", password: "password" }, { timeout: 30 }),
+  "Imgupload/upload": post("U", {}, { upload: true, ...reads([], ["url"]) }),
+  "Imguploadass/upload": post("U", {}, { upload: true, timeout: 50, ...reads([], ["url"]) }),
+  "Login/login": post("E", { name: "line", password: "password" }, { timeout: 30, ...reads(STUDENT_RECORD) }),
   "Loginass/login": post(
     "E",
     { login_name: "line", password: "password" },
-    { timeout: 30, fail: LOGIN_FAIL },
+    { timeout: 30, fail: LOGIN_FAIL, ...reads(ASSOCIATION_RECORD, ["info"]) },
   ),
   "Reg/receivePass": post("E", CODE_FORM, { timeout: 30 }),
   "Reg/register": post("E", { ...CODE_FORM, name: "line" }, { timeout: 30 }),
@@ -245,10 +421,10 @@ export const ENDPOINTS = {
       xschool_name: "line?",
       xdepartment: "line?",
     },
-    { timeout: 30 },
+    { timeout: 30, ...reads([], ["info"]) },
   ),
-  "Type/activityType": post("L"),
-  "app/getAssPics": post("E", { id: "id" }),
+  "Type/activityType": post("L", {}, reads(TYPE)),
+  "app/getAssPics": post("E", { id: "id" }, reads(PICTURE)),
 } as const satisfies Record<string, EndpointSpec>;
 
 export type Endpoint = keyof typeof ENDPOINTS;
