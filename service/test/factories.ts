@@ -65,3 +65,39 @@ export const demoAssociation = (t: TestApp) =>
     password: DEMO_ASSOCIATION.password,
     name: "未名摄影协会",
   });
+
+const pad = (n: number) => String(n).padStart(2, "0");
+/** The minute `days` from now, as the activity times are written. */
+export function minuteFromNow(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The activity types of the editor's list, ids 1, 2, ... */
+export function activityTypes(t: TestApp, names = ["讲座", "比赛", "公益"]): number[] {
+  return names.map((n) => t.app.services.content.addType("activity", n));
+}
+
+/** An activity of the association, running by default: times are days from now. */
+export function activity(
+  t: TestApp,
+  associationId: number,
+  when: { begin: number; end: number; deadline: number } = { begin: -1, end: 1, deadline: 0.5 },
+  actType = 1,
+): number {
+  const s = t.app.services;
+  const n = next();
+  return s.activities.add(s.associations.byId(associationId)!, {
+    thumb: "/uploads/cover.png",
+    name: `活动${n}`,
+    act_type: actType,
+    pics: "",
+    holder: "",
+    sponsor: "",
+    begin_time: minuteFromNow(when.begin),
+    end_time: minuteFromNow(when.end),
+    deadline: minuteFromNow(when.deadline),
+    address: "图书馆",
+    introduce: "介绍",
+  });
+}
