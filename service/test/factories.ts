@@ -91,7 +91,7 @@ export function activity(
     thumb: "/uploads/cover.png",
     name: `活动${n}`,
     act_type: actType,
-    pics: "",
+    pics: "/uploads/a.png,/uploads/b.png",
     holder: "",
     sponsor: "",
     begin_time: minuteFromNow(when.begin),
