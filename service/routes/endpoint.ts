@@ -8,7 +8,7 @@ import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "../..
 import { COOKIE, type SessionKind } from "../auth.ts";
 import { absolute } from "../uploads.ts";
 import { type Controller, type Ctx, Fields } from "./context.ts";
-import { refusal, schemaFor } from "./schemas.ts";
+import { compileValidator, refusal, schemaFor } from "./schemas.ts";
 
 /** The route of an endpoint; a value in the path is the rest of it, which may be empty. */
 export function routeUrl(name: Endpoint): string {
@@ -27,6 +27,7 @@ function refusalReason(err: { validation?: { instancePath?: string; params?: Rec
 
 export function controller(handlers: Controller): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
+    app.setValidatorCompiler(compileValidator);
     for (const [name, handler] of Object.entries(handlers) as [
       Endpoint,
       NonNullable<Controller[Endpoint]>,

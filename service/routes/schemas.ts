@@ -3,6 +3,7 @@
  * and path value is checked here before a handler runs, and a request that does not pass
  * gets the endpoint's refusal instead of a framework error.
  */
+import { Ajv, type ValidateFunction } from "ajv";
 import type { FastifySchema } from "fastify";
 import {
   ENDPOINTS,
@@ -44,6 +45,28 @@ function valueSchema(spec: FieldSpec): Record<string, unknown> {
 }
 
 export function schemaFor(name: Endpoint): FastifySchema {
+  const known = schemas.get(name);
+  if (known) return known;
+  const schema = makeSchema(name);
+  schemas.set(name, schema);
+  return schema;
+}
+const schemas = new Map<Endpoint, FastifySchema>();
+
+// Fastify's own options for form data; one instance for the process, so that every app built
+// (one per service test) reuses the validators compiled by the first instead of compiling ~80 again
+const ajv = new Ajv({ coerceTypes: "array", useDefaults: true, removeAdditional: true, allErrors: false });
+const compiled = new Map<string, ValidateFunction>();
+export function compileValidator({ schema }: { schema: object }): ValidateFunction {
+  const key = JSON.stringify(schema);
+  const known = compiled.get(key);
+  if (known) return known;
+  const validate = ajv.compile(schema);
+  compiled.set(key, validate);
+  return validate;
+}
+
+function makeSchema(name: Endpoint): FastifySchema {
   const spec: EndpointSpec = ENDPOINTS[name];
   const fields = Object.entries(spec.fields) as [string, FieldSpec][];
   const form = {
