@@ -1,7 +1,7 @@
 /**
  * The service as a Fastify instance: `buildApp(options)` opens the database, seeds the
- * demo world into an empty one, and registers one route per entry of the shared endpoint
- * table, so a missing handler fails at start-up rather than at the first request.
+ * demo world into an empty one, and registers one plugin per protocol controller; an entry
+ * of the shared endpoint table without a route fails at start-up, not at the first request.
  */
 import { join, resolve } from "node:path";
 import cookie from "@fastify/cookie";
@@ -9,7 +9,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from "fastify";
-import { ENDPOINTS, type Endpoint, type EndpointSpec } from "../src/core/endpoints.ts";
+import { ENDPOINTS, type Endpoint, type EndpointEntry } from "../src/core/endpoints.ts";
 import { DEFAULT_COST, type PasswordCost, Sessions } from "./auth.ts";
 import { type Db, isEmpty, openDatabase } from "./db/index.ts";
 import { type DemoSettings, seedDemo } from "./db/seed.ts";
@@ -142,7 +142,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   for (const plugin of CONTROLLERS) await app.register(plugin);
   // a table entry without a handler fails at start-up rather than at the first request
-  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, EndpointSpec][]) {
+  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, EndpointEntry][]) {
     if (!app.hasRoute({ method: entry.method, url: routeUrl(name) }))
       throw new Error(`no handler for endpoint ${name}`);
   }

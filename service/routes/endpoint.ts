@@ -4,7 +4,7 @@
  * context (fields, path value, sessions, services).
  */
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
-import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "../../src/core/endpoints.ts";
+import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "../../src/core/endpoints.ts";
 import { COOKIE, type SessionKind } from "../auth.ts";
 import { absolute } from "../uploads.ts";
 import { type Controller, type Ctx, Fields } from "./context.ts";
@@ -12,7 +12,7 @@ import { compileValidator, refusal, schemaFor } from "./schemas.ts";
 
 /** The route of an endpoint; a value in the path is the rest of it, which may be empty. */
 export function routeUrl(name: Endpoint): string {
-  const entry: EndpointSpec = ENDPOINTS[name];
+  const entry: EndpointEntry = ENDPOINTS[name];
   return `${SERVICE_PATH}/${name}${entry.path ? `/${entry.path}/*` : ""}`;
 }
 
@@ -32,7 +32,7 @@ export function controller(handlers: Controller): FastifyPluginAsync {
       Endpoint,
       NonNullable<Controller[Endpoint]>,
     ][]) {
-      const entry: EndpointSpec = ENDPOINTS[name];
+      const entry: EndpointEntry = ENDPOINTS[name];
       app.route({
         method: entry.method,
         url: routeUrl(name),

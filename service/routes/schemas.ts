@@ -8,9 +8,9 @@ import type { FastifySchema } from "fastify";
 import {
   ENDPOINTS,
   type Endpoint,
-  type EndpointSpec,
+  type EndpointEntry,
   type FieldKind,
-  type FieldSpec,
+  type FieldRule,
 } from "../../src/core/endpoints.ts";
 
 const ID = "[1-9][0-9]{0,14}";
@@ -32,15 +32,15 @@ const KINDS: Record<FieldKind, { pattern?: string; maxLength: number; enum?: str
   password: { maxLength: LINE_MAX },
 };
 
-const optional = (spec: FieldSpec) => spec.endsWith("?");
-const kindOf = (spec: FieldSpec) => spec.replace("?", "") as FieldKind;
+const optional = (rule: FieldRule) => rule.endsWith("?");
+const kindOf = (rule: FieldRule) => rule.replace("?", "") as FieldKind;
 
 /** A text of the kind; an optional field may also be sent empty, which reads as left out. */
-function valueSchema(spec: FieldSpec): Record<string, unknown> {
-  const { pattern, maxLength, enum: values } = KINDS[kindOf(spec)];
+function valueSchema(rule: FieldRule): Record<string, unknown> {
+  const { pattern, maxLength, enum: values } = KINDS[kindOf(rule)];
   const s: Record<string, unknown> = { type: "string", maxLength };
-  if (values) s.enum = optional(spec) ? ["", ...values] : values;
-  if (pattern) s.pattern = optional(spec) ? `^$|${pattern}` : pattern;
+  if (values) s.enum = optional(rule) ? ["", ...values] : values;
+  if (pattern) s.pattern = optional(rule) ? `^$|${pattern}` : pattern;
   return s;
 }
 
@@ -67,8 +67,8 @@ export function compileValidator({ schema }: { schema: object }): ValidateFuncti
 }
 
 function makeSchema(name: Endpoint): FastifySchema {
-  const spec: EndpointSpec = ENDPOINTS[name];
-  const fields = Object.entries(spec.fields) as [string, FieldSpec][];
+  const entry: EndpointEntry = ENDPOINTS[name];
+  const fields = Object.entries(entry.fields) as [string, FieldRule][];
   const form = {
     type: "object",
     properties: Object.fromEntries(fields.map(([k, s]) => [k, valueSchema(s)])),
@@ -76,14 +76,14 @@ function makeSchema(name: Endpoint): FastifySchema {
   };
   const schema: FastifySchema = {};
   // uploads are multipart: their one file is read by the handler, not by a schema
-  if (spec.upload) return schema;
-  if (spec.method === "GET") schema.querystring = form;
+  if (entry.upload) return schema;
+  if (entry.method === "GET") schema.querystring = form;
   else schema.body = form;
   // an empty value in the path is allowed: it reaches the handler and is not found there
-  if (spec.path && spec.pathKind) {
+  if (entry.path && entry.pathKind) {
     schema.params = {
       type: "object",
-      properties: { "*": valueSchema(`${spec.pathKind}?`) },
+      properties: { "*": valueSchema(`${entry.pathKind}?`) },
     };
   }
   return schema;
@@ -95,8 +95,8 @@ function makeSchema(name: Endpoint): FastifySchema {
  * with the reason, under the HTTP code the app reports as a failed request.
  */
 export function refusal(name: Endpoint, reason: string): { code: number; body: object } {
-  const spec: EndpointSpec = ENDPOINTS[name];
-  if (spec.reply === "E") return { code: 200, body: spec.fail ?? { status: 0 } };
-  const code = spec.reply === "L" ? 400 : (spec.failCode ?? 404);
+  const entry: EndpointEntry = ENDPOINTS[name];
+  if (entry.reply === "E") return { code: 200, body: entry.fail ?? { status: 0 } };
+  const code = entry.reply === "L" ? 400 : (entry.failCode ?? 404);
   return { code, body: { status: 0, info: reason } };
 }

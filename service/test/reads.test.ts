@@ -4,7 +4,7 @@
  * fails here rather than as an empty line on a phone.
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENDPOINTS, type Endpoint, type EndpointSpec } from "../../src/core/endpoints.ts";
+import { ENDPOINTS, type Endpoint, type EndpointEntry } from "../../src/core/endpoints.ts";
 import { schoolCode } from "../schools.ts";
 import { build, type Client, DEMO_SCHOOL_CODE, type TestApp } from "./helper.ts";
 
@@ -92,20 +92,20 @@ const ELSEWHERE: Endpoint[] = [
   "App/searchType",
 ];
 
-const spec = (name: Endpoint): EndpointSpec => ENDPOINTS[name];
+const entryOf = (name: Endpoint): EndpointEntry => ENDPOINTS[name];
 const records = (v: unknown): unknown[] => (Array.isArray(v) ? v : [v]);
 
 describe("reply fields the screens read", () => {
   it("every endpoint that lists record fields has a sample here or is read elsewhere", () => {
     const sampled = new Set([...SAMPLES.map(([name]) => name), ...ELSEWHERE]);
     const listed = (Object.keys(ENDPOINTS) as Endpoint[]).filter(
-      (n) => (spec(n).reads?.data?.length ?? 0) > 0,
+      (n) => (entryOf(n).reads?.data?.length ?? 0) > 0,
     );
     expect(listed.filter((n) => !sampled.has(n))).toEqual([]);
   });
 
   it.each(SAMPLES)("%s sends them", async (name, fields, as, path) => {
-    const { method, reply, reads } = spec(name);
+    const { method, reply, reads } = entryOf(name);
     const c = as === "student" ? student : as === "association" ? association : t.client();
     const url = path ? `${name}/${path}` : name;
     const r = method === "GET" ? await c.get(url) : await c.post(url, fields);

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ENDPOINTS,
   type Endpoint,
-  type EndpointSpec,
+  type EndpointEntry,
   type FieldKind,
-  type FieldSpec,
+  type FieldRule,
 } from "../../src/core/endpoints.ts";
 import { build, type TestApp } from "./helper.ts";
 
@@ -15,13 +15,13 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const names = Object.keys(ENDPOINTS) as Endpoint[];
-const spec = (name: Endpoint): EndpointSpec => ENDPOINTS[name];
+const entryOf = (name: Endpoint): EndpointEntry => ENDPOINTS[name];
 const withValue = (name: Endpoint) => {
-  const entry = spec(name);
+  const entry = entryOf(name);
   return entry.path ? `${name}/${entry.path}/1` : name;
 };
-const fieldsOf = (name: Endpoint) => Object.entries(spec(name).fields) as [string, FieldSpec][];
-const kindOf = (s: FieldSpec) => s.replace("?", "") as FieldKind;
+const fieldsOf = (name: Endpoint) => Object.entries(entryOf(name).fields) as [string, FieldRule][];
+const kindOf = (s: FieldRule) => s.replace("?", "") as FieldKind;
 
 /** A value of each kind that passes the checks, and one that does not. */
 const GOOD: Record<FieldKind, string> = {
@@ -51,7 +51,7 @@ const wellFormed = (name: Endpoint) =>
 
 describe("routing", () => {
   it.each(names)("%s answers JSON with its reply form", async (name) => {
-    const entry = spec(name);
+    const entry = entryOf(name);
     const c = t.client();
     const r = entry.method === "GET" ? await c.get(name) : await c.post(withValue(name), wellFormed(name));
     expect(r.json, `${name} gave ${r.status}`).toBeDefined();
@@ -74,7 +74,7 @@ describe("routing", () => {
 
 // Every malformed form of every field of every endpoint, each sent beside well-formed others.
 const malformed = names
-  .filter((name) => spec(name).method === "POST" && !spec(name).upload)
+  .filter((name) => entryOf(name).method === "POST" && !entryOf(name).upload)
   .flatMap((name) =>
     fieldsOf(name).flatMap(([field, s]) => {
       const good = wellFormed(name);
@@ -94,7 +94,7 @@ const malformed = names
 
 describe("malformed fields are refused in the envelope", () => {
   it.each(malformed)("%s with %s", async (name, _what, payload) => {
-    const entry = spec(name);
+    const entry = entryOf(name);
     const r = await t.client().send("POST", name, payload);
     if (entry.reply === "E") {
       expect(r.status).toBe(200);

@@ -22,8 +22,8 @@ export type Method = "GET" | "POST";
  */
 export type FieldKind =
   "id" | "indexes" | "phone" | "userType" | "line" | "text" | "school" | "code" | "password";
-export type FieldSpec = FieldKind | `${FieldKind}?`;
-export type Fields = Readonly<Record<string, FieldSpec>>;
+export type FieldRule = FieldKind | `${FieldKind}?`;
+export type Fields = Readonly<Record<string, FieldRule>>;
 
 /** The envelope an endpoint answers with when its request cannot be served. */
 export interface Failure {
@@ -32,7 +32,7 @@ export interface Failure {
   readonly count?: number;
 }
 
-export interface EndpointSpec {
+export interface EndpointEntry {
   readonly method: Method;
   readonly reply: ReplyForm;
   readonly fields: Fields;
@@ -82,10 +82,10 @@ export const CHANGE_PASS = { refused: 0, changed: 1, wrongCurrent: 2, samePasswo
 export const WRONG_CODE = { status: 4, info: "验证码错误！" } as const;
 
 // generic in the fields, so that their names and kinds stay visible to the type checker
-const post = <const F extends Fields = Record<never, FieldSpec>>(
+const post = <const F extends Fields = Record<never, FieldRule>>(
   reply: ReplyForm,
   fields: F = {} as F,
-  extra: Partial<Omit<EndpointSpec, "method" | "reply" | "fields">> = {},
+  extra: Partial<Omit<EndpointEntry, "method" | "reply" | "fields">> = {},
 ) => ({ method: "POST" as const, reply, fields, ...extra });
 
 // reply records read by several screens
@@ -425,7 +425,7 @@ export const ENDPOINTS = {
   ),
   "Type/activityType": post("L", {}, reads(TYPE)),
   "app/getAssPics": post("E", { id: "id" }, reads(PICTURE)),
-} as const satisfies Record<string, EndpointSpec>;
+} as const satisfies Record<string, EndpointEntry>;
 
 export type Endpoint = keyof typeof ENDPOINTS;
 

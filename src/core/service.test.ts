@@ -21,6 +21,6 @@ void typedRequests;
 
 describe("the endpoint table", () => {
   it("names a path kind exactly where a value goes into the path", () => {
-    for (const spec of Object.values(ENDPOINTS)) expect("path" in spec).toBe("pathKind" in spec);
+    for (const entry of Object.values(ENDPOINTS)) expect("path" in entry).toBe("pathKind" in entry);
   });
 });

@@ -6,7 +6,7 @@
 import type { WireRequest } from "../platform/http";
 import type { RequestOptions } from "../platform/page";
 import { setWireBuilder } from "../platform/screen";
-import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "./endpoints";
+import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "./endpoints";
 
 /**
  * A value as a screen hands it over (often read from page parameters or the store, so not
@@ -40,9 +40,9 @@ export function serviceRoot(): string {
 
 /** The address of an endpoint; a path value is escaped so it cannot change the path. */
 export function endpointUrl(endpoint: Endpoint, pathValue?: string | number): string {
-  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  const entry: EndpointEntry = ENDPOINTS[endpoint];
   let url = `${serviceRoot()}/${endpoint}`;
-  if (spec.path) url += `/${spec.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
+  if (entry.path) url += `/${entry.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
   return url;
 }
 
@@ -61,13 +61,13 @@ function buildRequest(
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ): { wire: WireRequest; timeoutS?: number } {
-  const spec: EndpointSpec = ENDPOINTS[endpoint as Endpoint];
+  const entry: EndpointEntry = ENDPOINTS[endpoint as Endpoint];
   const wire: WireRequest = {
     url: endpointUrl(endpoint as Endpoint, opts.path),
-    method: spec.method,
-    fields: spec.method === "GET" ? {} : formFields(fields),
+    method: entry.method,
+    fields: entry.method === "GET" ? {} : formFields(fields),
   };
-  const timeoutS = opts.timeoutS ?? spec.timeout;
+  const timeoutS = opts.timeoutS ?? entry.timeout;
   return timeoutS === undefined ? { wire } : { wire, timeoutS };
 }
 
