@@ -1,7 +1,7 @@
 /**
- * What a controller's handler gets: the request's form fields read strictly, the value in
- * the path, the signed-in student and association, and the services. Handlers return the
- * reply body; the router sends it as JSON.
+ * What a controller's handler gets: the request's form fields (already checked against the
+ * route's schema, so only converted here), the value in the path, the signed-in student and
+ * association, and the services. Handlers return the reply body; the router sends it as JSON.
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Endpoint } from "../../src/core/endpoints.ts";
@@ -35,7 +35,7 @@ const INDEX = /^(0|[1-9]\d{0,14})$/;
 export class Fields {
   constructor(private readonly body: Record<string, unknown>) {}
 
-  /** The field as sent; missing fields and repeated or non-text values read as "". */
+  /** The field as sent; a field left out reads as "". */
   text(name: string): string {
     const v = this.body[name];
     return typeof v === "string" ? v : "";
@@ -43,7 +43,7 @@ export class Fields {
   has(name: string): boolean {
     return typeof this.body[name] === "string";
   }
-  /** A positive id in plain decimal digits, or null. */
+  /** The id in the field, or null when it was left out (or, outside the table, is none). */
   id(name: string): number | null {
     return parseId(this.text(name));
   }
