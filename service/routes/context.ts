@@ -40,9 +40,6 @@ export class Fields {
     const v = this.body[name];
     return typeof v === "string" ? v : "";
   }
-  has(name: string): boolean {
-    return typeof this.body[name] === "string";
-  }
   /** The id in the field, or null when it was left out (or, outside the table, is none). */
   id(name: string): number | null {
     return parseId(this.text(name));
