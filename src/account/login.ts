@@ -3,6 +3,7 @@
  * end the app, since there is nothing to go back to.
  */
 import { html, render } from "lit-html";
+import { loader } from "../core/load";
 import { isRecord, statusOf } from "../core/service";
 import { KEYS, type StudentRecord, studentLogin } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -55,13 +56,13 @@ export default definePage((screen) => {
     const password = typed(screen.root, "password");
     if (name === "") return dialogs.toast(LOGIN_TEXTS.nameEmpty);
     if (password === "") return dialogs.toast(LOGIN_TEXTS.passwordEmpty);
-    screen.progress.show(TEXTS.loading, "");
-    const r = await screen.request("Login/login", { name, password });
-    screen.progress.hide();
-    if (!r.ok) return void dialogs.alert(TEXTS.timeout);
-    switch (statusOf(r.reply)) {
+    const reply = await loader(screen, {
+      request: () => screen.request("Login/login", { name, password }),
+      failure: { alert: TEXTS.timeout },
+    }).run();
+    switch (statusOf(reply)) {
       case 1: {
-        const data = (r.reply as { data?: unknown }).data;
+        const data = (reply as { data?: unknown }).data;
         // a sign-in without a usable record would leave a session no screen can read
         if (!isRecord(data) || !hasId(data.id)) return void dialogs.alert(TEXTS.timeout);
         signedIn(data);

@@ -89,16 +89,13 @@ export function typePanel(side: Side): PageDef {
   const s = SIDES[side];
   return definePage((screen) => {
     screen.ready(async () => {
-      const r = await loadTypes(screen, side);
-      if (!r.ok) {
-        // the panel stays empty, without its buttons; the sub-menu item still hides it
-        void screen.dialogs.alert(TEXTS.timeout);
-        return;
-      }
+      // after a failure the panel stays empty, without its buttons; the sub-menu item still hides it
+      const types = await loadTypes(screen, side, { alert: TEXTS.timeout });
+      if (!types) return;
       render(
         html`<div class="lm-search">
           <div class="lm-search__body">
-            ${typeListTemplate(r.types, (t) => screen.call(s.win, "outside", "actSearchType", t.id))}
+            ${typeListTemplate(types, (t) => screen.call(s.win, "outside", "actSearchType", t.id))}
           </div>
           ${buttons(screen, side)}
         </div>`,

@@ -12,8 +12,8 @@ const listPage = definePage((screen) => {
     first: () => screen.request("App/associationIn"),
     more: (k) => screen.request("App/getMoreContent", { k }),
     item: (it) => html`<p class="item">${text(it.title)}</p>`,
-    onFirstFailure: () => void screen.dialogs.alert("请求超时！"),
-    onMoreFailure: () => void screen.dialogs.alert("请求超时！"),
+    firstFailure: { alert: "请求超时！" },
+    moreFailure: { alert: "请求超时！" },
   });
   screen.ready(() => void list.load());
   return { search: () => list.show([{ title: "found" }]) };
