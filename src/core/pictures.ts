@@ -64,8 +64,7 @@ export function pictureRow(r: PictureRow): TemplateResult {
     ${picture(r.picture, { lazy: true })}
     <span class="lm-item__body">
       <span class="lm-item__title">${r.title}</span>
-      ${r.lines.map((line) => html`
-        <span class="lm-item__sub">${line}</span>`)}
+      ${r.lines.map((line) => html` <span class="lm-item__sub">${line}</span>`)}
     </span>
     ${r.forward ? icons.forward : nothing}
   </button>`;

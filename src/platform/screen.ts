@@ -32,6 +32,9 @@ export function setWireBuilder(b: WireBuilder): void {
 
 export function createContext(node: ScreenNode): { context: Screen; readyFns: (() => void)[] } {
   const readyFns: (() => void)[] = [];
+  // everything the screen sends is aborted when it closes: an upload stops sending
+  const requests = new AbortController();
+  node.cleanups.push(() => requests.abort());
   const alive = <T>(p: Promise<T>): Promise<T> =>
     new Promise<T>((resolve) => {
       void p.then((v) => {
@@ -110,7 +113,8 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
       crossCall({ win: node.winName, frame: node.frameName }, w ?? node.winName, f, fn, args),
     request(endpoint, fields = {}, opts = {}): Promise<Result> {
       const { wire: req, timeoutS } = wire(endpoint, fields, opts);
-      return alive(send(req, node.timers, timeoutS === undefined ? {} : { timeoutS }));
+      const o = timeoutS === undefined ? {} : { timeoutS };
+      return alive(send(req, node.timers, { ...o, signal: requests.signal }));
     },
     upload(endpoint, file, opts): Promise<Result> {
       const { wire: req, timeoutS } = wire(endpoint, opts.fields ?? {}, { timeoutS: opts.timeoutS });
@@ -120,6 +124,7 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
       };
       const p = send(req, node.timers, {
         ...(timeoutS === undefined ? {} : { timeoutS }),
+        signal: requests.signal,
         onUploadProgress: (progress) => report({ progress, body: {} }),
       }).then((r) => {
         if (r.ok) report({ progress: 100, body: r.reply });
