@@ -634,5 +634,5 @@ function teardown(): void {
   resetStore();
   resetToast();
   progress.hide();
-  document.body.innerHTML = "";
+  document.body.replaceChildren();
 }
