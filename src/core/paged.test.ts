@@ -77,7 +77,7 @@ describe("paged list", () => {
     for (let i = 0; i < 2; i++) {
       await bottom();
     }
-    await app.pull("root");
+    await app.pull("root", undefined, { by: "mouse" });
     expect(titles()).toEqual(["p1"]);
     expect(app.service.to("App/associationIn")).toHaveLength(2);
     await app.call("root", null, "search");
