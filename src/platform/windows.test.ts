@@ -104,6 +104,27 @@ describe("a page whose code cannot be fetched", () => {
   });
 });
 
+describe("a screen's timers", () => {
+  const fired: string[] = [];
+  const waiter = definePage((screen) => {
+    screen.timers.after(1000, () => fired.push(screen.frameName ?? screen.winName));
+    screen.ready(() => {
+      if (!screen.frameName) screen.win.openFrame({ name: "f", page: "test/waiter", rect: { top: 44 } });
+    });
+  });
+
+  it("run while it is open and never after it closed", async () => {
+    const app = await openApp({ root: { page: "test/note" }, pages: { ...pages, "test/waiter": waiter } });
+    fired.length = 0;
+    await app.open("kept", "test/waiter");
+    await app.open("closed", "test/waiter");
+    await app.back();
+    await app.advance(1000);
+    // the window and its frame alike
+    expect(fired.sort()).toEqual(["f", "kept"]);
+  });
+});
+
 describe("cross-screen calls", () => {
   it("pass copies of the values, quotes and line breaks intact, after the caller's handler", async () => {
     const app = await start();
