@@ -579,7 +579,7 @@ export async function openApp(o: OpenOptions = {}) {
         window.dispatchEvent(new MouseEvent("mouseup", { clientY: 100 + distance }));
       } else {
         // the finger lands on the content, and its touches rise to the frame
-        const f = finger(el.firstElementChild ?? el);
+        const f = finger(screenNode(win, frame).root);
         f.down(100);
         f.move(100 + distance / 2);
         f.move(100 + distance);
