@@ -17,7 +17,7 @@ import { type CallRecord, onCall } from "../src/platform/calls";
 import { resetDialogs } from "../src/platform/dialogs";
 import { moveTo } from "../src/platform/frames";
 import { setTransport, type WireRequest, type WireResponse } from "../src/platform/http";
-import { forgetImageCopies } from "../src/platform/imageCache";
+import { forgetImageCopies } from "../src/platform/image-cache";
 import {
   type ClipperEngine,
   type ClipRect,

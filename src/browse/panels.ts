@@ -7,9 +7,9 @@ import { html, render, type TemplateResult } from "lit-html";
 import { TEXTS } from "../core/texts";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import "./browse.css";
-import { type Directory, loadDirectory, schoolCode } from "./schools";
+import { type Directory, loadDirectory, schoolCode } from "../shared/schools";
+import { loadTypes, typeListTemplate } from "../shared/type-list";
 import { SIDES, type Side } from "./twins";
-import { loadTypes, typeListTemplate } from "./typeList";
 
 /** shown in the school column for a province without a school list ("其它") */
 export const NO_SCHOOLS = "该地区暂无学校可选";

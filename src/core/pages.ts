@@ -15,12 +15,12 @@ import { lazy, type PageLoader } from "./lazy";
 
 const guide = (n: 1 | 2 | 3): PageLoader =>
   lazy(
-    () => import("./guide"),
+    () => import("../launch/guide"),
     (m) => m.guidePage(n),
   );
 
 export const PAGES: Record<string, PageLoader> = {
-  index: lazy(() => import("./launch")),
+  index: lazy(() => import("../launch/launch")),
   "html/guide/guide1": guide(1),
   "html/guide/guide2": guide(2),
   "html/guide/guide3": guide(3),

@@ -3,7 +3,7 @@
  * and the body as rich text with formatting only. A failed request leaves the frame empty.
  */
 import { html, render } from "lit-html";
-import { richText } from "../core/richText";
+import { richText } from "../core/rich-text";
 import { isRecord, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";

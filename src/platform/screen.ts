@@ -8,7 +8,7 @@ import { crossCall } from "./calls";
 import { dialogs } from "./dialogs";
 import * as frames from "./frames";
 import { type Result, send, type WireRequest } from "./http";
-import { cachedImage } from "./imageCache";
+import { cachedImage } from "./image-cache";
 import type { RequestOptions, Screen, UploadReport, WindowApi } from "./page";
 import { progress } from "./progress";
 import { attachRefresh } from "./refresh";

@@ -8,7 +8,7 @@ import { icons } from "../../core/icons";
 import { hideBroken, pictureSlides, picUrls } from "../../core/pictures";
 import { asList, isRecord, type Rec, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
-import { type ImageBrowser, openImageBrowser } from "../../platform/media/imageBrowser";
+import { type ImageBrowser, openImageBrowser } from "../../platform/media/image-browser";
 import { definePage } from "../../platform/page";
 import "./detail.css";
 import { requireStudent, studentId } from "./session";

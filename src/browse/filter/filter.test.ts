@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { type App, fail, openApp, type Scripted } from "../../../test/harness";
 import type { Endpoint } from "../../core/endpoints";
 import { definePage, type PageDef } from "../../platform/page";
-import { loadDirectory, loadRegions } from "../schools";
-import { cityPickerPages, schoolPickerPages } from "./picker-windows";
+import { cityPickerPages, schoolPickerPages } from "../../shared/picker-windows";
+import { loadDirectory, loadRegions } from "../../shared/schools";
 
 const blank = definePage(() => {});
 const detailPages = {

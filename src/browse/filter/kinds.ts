@@ -5,7 +5,7 @@
 import type { Endpoint } from "../../core/endpoints";
 import { HEADER } from "../../core/layouts";
 import type { Params, Screen } from "../../platform/page";
-import type { TypeListKind } from "../typeList";
+import type { TypeListKind } from "../../shared/type-list";
 
 export interface FilterKind {
   /** the folder of the window's frame and result pages */

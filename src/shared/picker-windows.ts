@@ -11,9 +11,9 @@
  * then `finish`, which by default closes both picker windows; the back buttons close a
  * window without a choice. The picker modules load only when a picker window opens.
  */
-import { headerWindow } from "../../core/layouts";
-import { lazy, now, type PageLoader } from "../../core/lazy";
-import type { Screen } from "../../platform/page";
+import { headerWindow } from "../core/layouts";
+import { lazy, now, type PageLoader } from "../core/lazy";
+import type { Screen } from "../platform/page";
 import type { PickTarget } from "./pickers";
 
 export interface PickerWindows {

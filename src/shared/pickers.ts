@@ -9,10 +9,10 @@
  * as text, by a cross-screen call to `target`.
  */
 import { html, render } from "lit-html";
-import { text } from "../../core/service";
-import { definePage, type PageDef, type Screen } from "../../platform/page";
-import { loadDirectory, loadRegions, schoolCode } from "../schools";
-import "./filter.css";
+import { text } from "../core/service";
+import { definePage, type PageDef, type Screen } from "../platform/page";
+import { loadDirectory, loadRegions, schoolCode } from "./schools";
+import "../browse/filter/filter.css";
 
 export interface PickTarget {
   /** null: the picker's own window */

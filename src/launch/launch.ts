@@ -5,12 +5,19 @@
  * runs the whole sequence by itself.
  */
 import { html, render } from "lit-html";
+import { icons } from "../core/icons";
+import { HEADER } from "../core/layouts";
+import { statusOf, text } from "../core/service";
+import {
+  guideSeen,
+  isAssociationSide,
+  KEYS,
+  readAssociation,
+  readStudent,
+  readUserId,
+} from "../core/session";
+import { tabSwitcher } from "../core/tabs";
 import { definePage } from "../platform/page";
-import { icons } from "./icons";
-import { HEADER } from "./layouts";
-import { statusOf, text } from "./service";
-import { guideSeen, isAssociationSide, KEYS, readAssociation, readStudent, readUserId } from "./session";
-import { tabSwitcher } from "./tabs";
 
 type Tab = "main" | "user" | "around";
 const TAB_BAR = "var(--lm-tabbar)";

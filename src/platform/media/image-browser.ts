@@ -6,7 +6,7 @@
  */
 import { html, render } from "lit-html";
 import { overlayLayer } from "../overlay";
-import "./imageBrowser.css";
+import "./image-browser.css";
 
 export interface ImageBrowserOptions {
   /** the picture marked in the thumbnail list, clamped to the list */

@@ -13,7 +13,7 @@ import type { Endpoint } from "../core/endpoints";
 import { asList, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import type { Failure, Screen } from "../platform/page";
-import "./browse.css";
+import "../browse/browse.css";
 
 export interface TypeRecord {
   /** as the service sent it: a number, or a text */
