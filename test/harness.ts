@@ -29,11 +29,12 @@ import { onShown, type ShownEvent } from "../src/platform/overlay";
 import type { PageDef, Params } from "../src/platform/page";
 import { progress } from "../src/platform/progress";
 import { THRESHOLD } from "../src/platform/refresh";
+import { openWindow, startApp } from "../src/platform/screen";
 import { SCROLL_BOTTOM_EVENT } from "../src/platform/scroll";
 import { resetStore, STORE_PREFIX } from "../src/platform/store";
 import { resetToast } from "../src/platform/toast";
 import { findWindow, stack } from "../src/platform/tree";
-import { endApp, openWindow, startApp } from "../src/platform/windows";
+import { endApp } from "../src/platform/windows";
 
 export const ORIGIN = "http://lumeno.test";
 

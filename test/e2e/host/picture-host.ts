@@ -10,7 +10,7 @@ import { loadPage } from "../../../src/core/pages";
 import { configureService } from "../../../src/core/service";
 import { setPageLoader } from "../../../src/platform/mount";
 import { definePage, type PageDef } from "../../../src/platform/page";
-import { startApp } from "../../../src/platform/windows";
+import { startApp } from "../../../src/platform/screen";
 
 const HOST_PAGES: Record<string, PageDef> = {
   "e2e/root": definePage((screen) => {
