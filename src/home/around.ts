@@ -6,6 +6,7 @@
 import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { EMPTY_TEXT, envelopeItems } from "../core/paged";
+import { openDetail } from "../core/routes";
 import { type Rec, text } from "../core/service";
 import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -33,7 +34,7 @@ export default definePage((screen) => {
     );
 
   function openMerchant(id: unknown) {
-    screen.win.open("merchant", "html/merchant/merchant", { id });
+    openDetail(screen, "merchant", id);
   }
 
   async function getMerchant() {

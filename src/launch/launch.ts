@@ -7,6 +7,7 @@
 import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { HEADER } from "../core/layouts";
+import { openLogin } from "../core/routes";
 import { statusOf, text } from "../core/service";
 import {
   guideSeen,
@@ -99,7 +100,7 @@ export default definePage((screen) => {
 
   function openTab(tab: Tab) {
     if (tab === "user" && !readStudent(store)) {
-      screen.win.open("login", "html/login");
+      openLogin(screen);
       return;
     }
     if (!guideSeen(store)) {
@@ -151,6 +152,7 @@ export default definePage((screen) => {
     openMessage,
     checkMsg,
     updateSchool: () => setSchool(readStudent(store)?.school_name),
+    // the name other screens call, digit included
     updateSchool2: (name: unknown) => setSchool(name),
     updateAlert() {
       const n = Number.parseInt(badge.count, 10);

@@ -12,13 +12,14 @@
  * window without a choice. The picker modules load only when a picker window opens.
  */
 import { headerWindow } from "../core/layouts";
-import { lazy, now, type PageLoader } from "../core/lazy";
+import { lazy, now, pageTable } from "../core/lazy";
+import type { PickerDir } from "../core/routes";
 import type { Screen } from "../platform/page";
 import type { PickTarget } from "./pickers";
 
-export interface PickerWindows {
-  /** the folder of the picker pages, e.g. "html/ucenter" or "html/manager/asscenter" */
-  dir: string;
+export interface PickerWindows<D extends PickerDir> {
+  /** the folder of the picker pages */
+  dir: D;
   target: PickTarget;
   /** closes the picker windows after the choice; default closes both */
   finish?: (screen: Screen) => void;
@@ -30,40 +31,52 @@ const closing =
     for (const w of windows) screen.win.close(w);
   };
 
-export function schoolPickerPages(o: PickerWindows): Record<string, PageLoader> {
+export function schoolPickerPages<D extends PickerDir>(o: PickerWindows<D>) {
   const after = o.finish ?? closing("filter-school-next", "filter-school");
-  return {
-    [`${o.dir}/filter-school`]: now(headerWindow({ title: "省份" })),
-    [`${o.dir}/filter-school-content`]: lazy(
-      () => import("./pickers"),
-      (m) =>
-        m.schoolProvinces({
-          next: (s, num) => s.win.open("filter-school-next", `${o.dir}/filter-school-next`, { num }),
-        }),
-    ),
-    [`${o.dir}/filter-school-next`]: now(headerWindow({ title: "学校" })),
-    [`${o.dir}/filter-school-next-content`]: lazy(
-      () => import("./pickers"),
-      (m) => m.schoolList({ target: o.target, after }),
-    ),
-  };
+  return pageTable([
+    [`${o.dir}/filter-school`, now(headerWindow({ title: "省份" }))],
+    [
+      `${o.dir}/filter-school-content`,
+      lazy(
+        () => import("./pickers"),
+        (m) =>
+          m.schoolProvinces({
+            next: (s, num) => s.win.open("filter-school-next", `${o.dir}/filter-school-next`, { num }),
+          }),
+      ),
+    ],
+    [`${o.dir}/filter-school-next`, now(headerWindow({ title: "学校" }))],
+    [
+      `${o.dir}/filter-school-next-content`,
+      lazy(
+        () => import("./pickers"),
+        (m) => m.schoolList({ target: o.target, after }),
+      ),
+    ],
+  ]);
 }
 
-export function cityPickerPages(o: PickerWindows): Record<string, PageLoader> {
+export function cityPickerPages<D extends PickerDir>(o: PickerWindows<D>) {
   const after = o.finish ?? closing("filter-city", "filter-province");
-  return {
-    [`${o.dir}/filter-province`]: now(headerWindow({ title: "省份" })),
-    [`${o.dir}/filter-province-content`]: lazy(
-      () => import("./pickers"),
-      (m) =>
-        m.cityProvinces({
-          next: (s, province) => s.win.open("filter-city", `${o.dir}/filter-city`, { province }),
-        }),
-    ),
-    [`${o.dir}/filter-city`]: now(headerWindow({ title: "城市" })),
-    [`${o.dir}/filter-city-content`]: lazy(
-      () => import("./pickers"),
-      (m) => m.cityList({ target: o.target, after }),
-    ),
-  };
+  return pageTable([
+    [`${o.dir}/filter-province`, now(headerWindow({ title: "省份" }))],
+    [
+      `${o.dir}/filter-province-content`,
+      lazy(
+        () => import("./pickers"),
+        (m) =>
+          m.cityProvinces({
+            next: (s, province) => s.win.open("filter-city", `${o.dir}/filter-city`, { province }),
+          }),
+      ),
+    ],
+    [`${o.dir}/filter-city`, now(headerWindow({ title: "城市" }))],
+    [
+      `${o.dir}/filter-city-content`,
+      lazy(
+        () => import("./pickers"),
+        (m) => m.cityList({ target: o.target, after }),
+      ),
+    ],
+  ]);
 }

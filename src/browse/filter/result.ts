@@ -6,6 +6,7 @@
 import { html, nothing, render } from "lit-html";
 import { openContent, windowHeader } from "../../core/layouts";
 import { hideBroken } from "../../core/pictures";
+import { openDetail } from "../../core/routes";
 import { asList, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
@@ -45,7 +46,7 @@ export default definePage((screen) => {
       items.length
         ? html`${items.map(
             (item) => html`<button type="button" class="lm-item lm-filter__result"
-              @click=${() => screen.win.open(kind.detail.win, kind.detail.page, { id: item.id })}>
+              @click=${() => openDetail(screen, kind.detail, item.id)}>
               <img class="lm-pic" src=${text(item[kind.pic]) || nothing} alt="" @error=${hideBroken} />
               <span class="lm-item__body">
                 <span class="lm-item__title">${text(item.name)}</span>
