@@ -52,7 +52,7 @@ export function schoolPanel(side: Side): PageDef {
               ${(dir?.provinces ?? []).map(
                 (
                   p,
-                ) => html`<li><button type="button" class="lm-search__option ${p.code === province ? "is-on" : ""}"
+                ) => html`<li><button type="button" class="lm-option lm-search__option ${p.code === province ? "is-on" : ""}"
                   aria-current=${p.code === province ? "true" : "false"}
                   @click=${() => selectProvince(p.code)}>${p.name}</button></li>`,
               )}
@@ -61,7 +61,7 @@ export function schoolPanel(side: Side): PageDef {
               ${
                 schools.length
                   ? schools.map(
-                      (name, i) => html`<li><button type="button" class="lm-search__option"
+                      (name, i) => html`<li><button type="button" class="lm-option lm-search__option"
                         @click=${() => pickSchool(i)}>${name}</button></li>`,
                     )
                   : dir

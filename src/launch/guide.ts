@@ -2,6 +2,7 @@
 import { html, render } from "lit-html";
 import { openLogin } from "../core/routes";
 import { definePage, type PageDef } from "../platform/page";
+import "./guide.css";
 
 export function guidePage(n: 1 | 2 | 3): PageDef {
   return definePage((screen) => {

@@ -8,6 +8,7 @@
 import type { FrameOptions, GroupOptions, Params } from "./page";
 import { place } from "./rect";
 import { closeScreen, type FrameNode, type GroupNode, newScreen, type WindowNode } from "./tree";
+import "./frames.css";
 
 let zCounter = 1;
 

@@ -8,6 +8,7 @@ import { html, render } from "lit-html";
 import { FAILURE } from "./http";
 import type { PageDef, Screen } from "./page";
 import type { ScreenNode } from "./tree";
+import "./mount.css";
 
 export type PageLoader = (path: string) => Promise<PageDef | undefined> | undefined;
 

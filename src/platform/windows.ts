@@ -10,6 +10,7 @@ import { closeAllFrames } from "./frames";
 import type { Params } from "./page";
 import { resetToast } from "./toast";
 import { closeScreen, findWindow, newScreen, stack, type WindowNode } from "./tree";
+import "./windows.css";
 
 export const ROOT = "root";
 

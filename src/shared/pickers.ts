@@ -12,7 +12,7 @@ import { html, render } from "lit-html";
 import { text } from "../core/service";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import { loadDirectory, loadRegions, schoolCode } from "./schools";
-import "../browse/filter/filter.css";
+import "./pickers.css";
 
 export interface PickTarget {
   /** null: the picker's own window */
