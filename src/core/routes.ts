@@ -110,6 +110,7 @@ export interface Windows {
   maiWin: "index";
   contentDetail: "html/content/contentDetail";
   merchant: "html/merchant/merchant";
+  // the window is `outLink`, its page `outlink`: both as the protocol has them
   outLink: "html/merchant/outlink";
   association: "html/association";
   activity: "html/activity";
