@@ -17,7 +17,7 @@ import { type CallRecord, onCall } from "../src/platform/calls";
 import { resetDialogs } from "../src/platform/dialogs";
 import { moveTo } from "../src/platform/frames";
 import { setTransport, type WireRequest, type WireResponse } from "../src/platform/http";
-import { forgetImageCopies } from "../src/platform/imageCache";
+import { forgetImageCopies } from "../src/platform/image-cache";
 import {
   type ClipperEngine,
   type ClipRect,
@@ -29,11 +29,12 @@ import { onShown, type ShownEvent } from "../src/platform/overlay";
 import type { PageDef, Params } from "../src/platform/page";
 import { progress } from "../src/platform/progress";
 import { THRESHOLD } from "../src/platform/refresh";
+import { openWindow, startApp } from "../src/platform/screen";
 import { SCROLL_BOTTOM_EVENT } from "../src/platform/scroll";
 import { resetStore, STORE_PREFIX } from "../src/platform/store";
 import { resetToast } from "../src/platform/toast";
 import { findWindow, stack } from "../src/platform/tree";
-import { endApp, openWindow, startApp } from "../src/platform/windows";
+import { endApp } from "../src/platform/windows";
 import { finger } from "./touch";
 
 export const ORIGIN = "http://lumeno.test";

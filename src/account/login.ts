@@ -29,12 +29,11 @@ const hasId = (v: unknown) => typeof v === "number" || (typeof v === "string" &&
 
 export default definePage((screen) => {
   const { store, dialogs } = screen;
-  const open = (name: string, page: string) => () => screen.win.open(name, page);
 
   render(
     html`<div class="lm-acc lm-acc--login">
       <div class="lm-acc__top">
-        <button type="button" class="lm-link" @click=${open("login_ass", "html/manager/login_ass")}>${LOGIN_TEXTS.toAssociation}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("login_ass", "html/manager/login_ass")}>${LOGIN_TEXTS.toAssociation}</button>
       </div>
       <h1 class="lm-acc__title">${LOGIN_TEXTS.title}</h1>
       <div class="lm-acc__rows">
@@ -42,8 +41,8 @@ export default definePage((screen) => {
         ${row({ name: "password", placeholder: "密码", masked: true, autocomplete: "current-password" })}
       </div>
       <div class="lm-acc__links">
-        <button type="button" class="lm-link" @click=${open("receivePass", "html/receivePass/receivePass")}>${LOGIN_TEXTS.forgot}</button>
-        <button type="button" class="lm-link" @click=${open("personal-reg", "html/personal-reg")}>${LOGIN_TEXTS.register}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("receivePass", "html/receivePass/receivePass")}>${LOGIN_TEXTS.forgot}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("personal-reg", "html/personal-reg")}>${LOGIN_TEXTS.register}</button>
       </div>
       <button type="button" class="lm-button lm-button--block lm-acc__submit" @click=${login}>${LOGIN_TEXTS.submit}</button>
     </div>`,

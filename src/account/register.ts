@@ -3,6 +3,7 @@
  * an SMS code, and a password typed twice. The service alone judges the code.
  */
 import { html, render } from "lit-html";
+import { openLogin } from "../core/routes";
 import { definePage } from "../platform/page";
 import { answerCodeForm, CHECK_TOAST_MS, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
@@ -55,7 +56,7 @@ export default definePage((screen) => {
     if (!codeAndPasswordsOk(screen, verify, password, again)) return;
     // the phone is the one the code went to, not whatever the field holds now
     const r = await screen.request("Reg/register", { name, password, phone: sms.phone, verify });
-    answerCodeForm(screen, r, REPLIES, () => screen.win.open("login", "html/login"));
+    answerCodeForm(screen, r, REPLIES, () => openLogin(screen));
   }
 
   draw();

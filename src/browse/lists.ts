@@ -7,6 +7,7 @@
 import type { Endpoint } from "../core/endpoints";
 import { loader, type OnFailure } from "../core/load";
 import { pagedList } from "../core/paged";
+import { openDetail } from "../core/routes";
 import { asList, type Rec, text } from "../core/service";
 import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -125,7 +126,7 @@ export function listPage(side: Side, tab: Tab): PageDef {
       if (req.school === "path") return screen.request(req.endpoint, fields, { path: school ?? "" });
       return screen.request(req.endpoint, req.school === "field" ? { ...fields, school } : fields);
     };
-    const open = (rec: Rec) => screen.win.open(s.detail.win, s.detail.page, { id: rec.id });
+    const open = (rec: Rec) => openDetail(screen, s.detail, rec.id);
     const list = pagedList(screen, {
       el: screen.root,
       first: () => send(row.first),

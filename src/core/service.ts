@@ -8,12 +8,22 @@ import type { RequestOptions } from "../platform/page";
 import { setWireBuilder } from "../platform/screen";
 import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "./endpoints";
 
+type EndpointName = Endpoint;
+declare module "../platform/page" {
+  interface Register {
+    endpoint: EndpointName;
+  }
+}
+
+/** The multipart field that carries an uploaded picture. */
+export const UPLOAD_FIELD = "upfile";
+
 let origin: string | undefined;
 
 /** Sets the service origin (scheme and host); empty or undefined means the page's own. */
 export function configureService(serviceOrigin?: string): void {
   origin = serviceOrigin?.replace(/\/+$/, "") || undefined;
-  setWireBuilder(buildRequest);
+  setWireBuilder(buildRequest, UPLOAD_FIELD);
 }
 
 export function serviceRoot(): string {

@@ -6,6 +6,7 @@
 import { listLoader } from "../core/load";
 import { envelopeItems } from "../core/paged";
 import { pictureRow } from "../core/pictures";
+import { openDetail } from "../core/routes";
 import { text } from "../core/service";
 import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -14,7 +15,7 @@ import "./home.css";
 
 export default definePage((screen) => {
   function openMerchant(id: unknown) {
-    screen.win.open("merchant", "html/merchant/merchant", { id });
+    openDetail(screen, "merchant", id);
   }
 
   const merchants = listLoader(screen, {

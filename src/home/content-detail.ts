@@ -4,7 +4,7 @@
  */
 import { html, render } from "lit-html";
 import { loader } from "../core/load";
-import { richText } from "../core/richText";
+import { richText } from "../core/rich-text";
 import { isRecord, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";

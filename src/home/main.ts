@@ -8,6 +8,7 @@ import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { loader } from "../core/load";
 import { envelopeItems, pagedList } from "../core/paged";
+import { openDetail, openLogin } from "../core/routes";
 import { type Rec, text } from "../core/service";
 import { hasSchool, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -102,14 +103,14 @@ export default definePage((screen) => {
   }
 
   function contentDetail(id: unknown) {
-    screen.win.open("contentDetail", "html/content/contentDetail", { id });
+    openDetail(screen, "content", id);
   }
 
   async function openGate(gate: Gate) {
     const student = readStudent(screen.store);
     if (!student) {
       screen.dialogs.toast(TEXTS.notLoggedIn);
-      screen.timers.after(LOGIN_DELAY, () => screen.win.open("login", "html/login"));
+      screen.timers.after(LOGIN_DELAY, () => openLogin(screen));
       return;
     }
     if (!hasSchool(student)) {

@@ -3,7 +3,6 @@
  * screens may call. The context is the page's whole world; everything it starts ends when
  * the screen closes.
  */
-import type { Endpoint } from "../core/endpoints";
 import type { ConfirmOptions, PromptOptions, SheetOptions } from "./dialogs";
 import type { Failure, Result, UploadFile } from "./http";
 import type { Store } from "./store";
@@ -14,6 +13,23 @@ export type Exports = Record<string, (...args: any[]) => unknown>;
 // biome-ignore lint/suspicious/noConfusingVoidType: a page that offers no functions returns nothing
 export type PageDef = (screen: Screen) => Exports | void;
 export type Params = Readonly<Record<string, unknown>>;
+
+/**
+ * The app names its windows, pages and endpoints by merging into this interface
+ * (`windows`: window name → pages, `pages`: page path → parameters, `endpoint`: the
+ * endpoint names); the container knows none of them. Without it any text goes.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app through declaration merging
+export interface Register {}
+type Registered<K extends string, Otherwise> = Register extends { [P in K]: infer T } ? T : Otherwise;
+
+export type WindowPages = Registered<"windows", Record<string, string>>;
+export type PageParamsOf = Registered<"pages", Record<string, Params>>;
+export type Endpoint = Registered<"endpoint", string>;
+export type WindowName = keyof WindowPages & string;
+/** The parameters argument: optional where the page needs none. */
+// biome-ignore lint/complexity/noBannedTypes: `{}` tests whether every parameter is optional
+type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
 /** A length in page points, or a CSS length expression such as "calc(var(--lm-header) + 40px)". */
 export type Len = number | string;
@@ -51,7 +67,11 @@ export interface GroupOptions {
 
 export interface WindowApi {
   /** Opens a window on top; a window of that name already open only comes to the top. */
-  open(name: string, page: string, params?: Params): void;
+  open<W extends WindowName, P extends WindowPages[W] & keyof PageParamsOf>(
+    name: W,
+    page: P,
+    ...params: ParamsArg<PageParamsOf[P]>
+  ): void;
   /** Closes the named window, or the caller's own. */
   close(name?: string): void;
   /** Closes every window above the named one. */

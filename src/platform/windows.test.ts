@@ -1,7 +1,10 @@
 import { html, render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { openApp } from "../../test/harness";
-import { definePage } from "./page";
+import { definePage, type Params } from "./page";
+
+// the test pages are in no table of the app, so they are opened by plain names
+type OpenAny = (name: string, page: string, params?: Params) => void;
 
 // A page that remembers what was typed into it and offers a few functions to call.
 const notePage = definePage((screen) => {
@@ -9,7 +12,7 @@ const notePage = definePage((screen) => {
   const draw = () =>
     render(
       html`<p class="note">${String(screen.params.id ?? "")}:${typed}</p>
-        <button type="button" @click=${() => screen.win.open("second", "test/note", { id: 2 })}>open</button>
+        <button type="button" @click=${() => (screen.win.open as OpenAny)("second", "test/note", { id: 2 })}>open</button>
         <button type="button" @click=${() => screen.call("root", null, "write", { text: "x" }, "y")}>call</button>`,
       screen.root,
     );

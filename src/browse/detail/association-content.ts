@@ -7,9 +7,10 @@ import { html, nothing, render } from "lit-html";
 import { icons } from "../../core/icons";
 import { loader } from "../../core/load";
 import { PLACEHOLDER, picture, pictureSlides, picUrls } from "../../core/pictures";
+import { openDetail } from "../../core/routes";
 import { asList, isRecord, type Rec, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
-import { type ImageBrowser, openImageBrowser } from "../../platform/media/imageBrowser";
+import { type ImageBrowser, openImageBrowser } from "../../platform/media/image-browser";
 import { definePage } from "../../platform/page";
 import "./detail.css";
 import { requireStudent, studentId } from "./session";
@@ -62,11 +63,7 @@ export default definePage((screen) => {
   const activityRows = (acts: Rec[]) =>
     acts.length
       ? html`<nav class="lm-detail__rows lm-detail__acts">
-          ${acts.map((a) =>
-            row(text(a.name), () =>
-              screen.win.open("activityDetail", "html/activitys/activityDetail", { id: a.id }),
-            ),
-          )}
+          ${acts.map((a) => row(text(a.name), () => openDetail(screen, "activity", a.id)))}
         </nav>`
       : nothing;
 

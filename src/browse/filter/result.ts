@@ -7,6 +7,7 @@ import { render } from "lit-html";
 import { openContent, windowHeader } from "../../core/layouts";
 import { listLoader } from "../../core/load";
 import { pictureRow } from "../../core/pictures";
+import { openDetail } from "../../core/routes";
 import { text } from "../../core/service";
 import { definePage } from "../../platform/page";
 import "./filter.css";
@@ -40,7 +41,7 @@ export default definePage((screen) => {
         picture: item[kind.pic],
         title: text(item.name),
         lines: [text(item.contactor), "活动标题"],
-        open: () => screen.win.open(kind.detail.win, kind.detail.page, { id: item.id }),
+        open: () => openDetail(screen, kind.detail, item.id),
         className: "lm-filter__result",
       }),
     emptyText: "暂无结果",

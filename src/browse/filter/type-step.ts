@@ -4,7 +4,7 @@
  */
 import { html, render } from "lit-html";
 import { definePage } from "../../platform/page";
-import { loadTypes, typeListTemplate } from "../typeList";
+import { loadTypes, typeListTemplate } from "../../shared/type-list";
 import "./filter.css";
 import { kindOf } from "./kinds";
 

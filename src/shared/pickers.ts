@@ -9,11 +9,11 @@
  * as text, by a cross-screen call to `target`.
  */
 import { html, render } from "lit-html";
-import { emptyState } from "../../core/load";
-import { text } from "../../core/service";
-import { definePage, type PageDef, type Screen } from "../../platform/page";
-import { loadDirectory, loadRegions, schoolCode } from "../schools";
-import "./filter.css";
+import { emptyState } from "../core/load";
+import { text } from "../core/service";
+import { definePage, type PageDef, type Screen } from "../platform/page";
+import { loadDirectory, loadRegions, schoolCode } from "./schools";
+import "./pickers.css";
 
 export interface PickTarget {
   /** null: the picker's own window */

@@ -13,7 +13,7 @@ import type { Endpoint } from "../core/endpoints";
 import { loader, type OnFailure } from "../core/load";
 import { asList, text } from "../core/service";
 import type { Screen } from "../platform/page";
-import "./browse.css";
+import "./type-list.css";
 
 export interface TypeRecord {
   /** as the service sent it: a number, or a text */
@@ -54,7 +54,7 @@ export function typeListTemplate(
   return html`<ul class="lm-types">
     ${types.map(
       (t) =>
-        html`<li><button type="button" class="lm-types__item" @click=${() => pick(t)}>${t.name}</button></li>`,
+        html`<li><button type="button" class="lm-option lm-types__item" @click=${() => pick(t)}>${t.name}</button></li>`,
     )}
   </ul>`;
 }

@@ -7,7 +7,7 @@
 import { html, render } from "lit-html";
 import { fallBackTo } from "../fallback";
 import { overlayLayer } from "../overlay";
-import "./imageBrowser.css";
+import "./image-browser.css";
 
 export interface ImageBrowserOptions {
   /** the picture marked in the thumbnail list, clamped to the list */
