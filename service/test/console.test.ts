@@ -98,11 +98,11 @@ describe("console summary and profile", () => {
   });
 
   it.each([
-    ["another association's id", { origin: "demo1234", pass: "newpass1", assId: "2" }, 0],
-    ["wrong current password", { origin: "x", pass: "newpass1", assId: "1" }, 2],
-    ["same password", { origin: "demo1234", pass: "demo1234", assId: "1" }, 3],
-    ["right", { origin: "demo1234", pass: "newpass1", assId: "1" }, 1],
-  ])("updatePass with %s is %i", async (_what, fields, status) => {
+    ["another association's id", 0, { origin: "demo1234", pass: "newpass1", assId: "2" }],
+    ["wrong current password", 2, { origin: "x", pass: "newpass1", assId: "1" }],
+    ["same password", 3, { origin: "demo1234", pass: "demo1234", assId: "1" }],
+    ["right", 1, { origin: "demo1234", pass: "newpass1", assId: "1" }],
+  ])("updatePass with %s is %i", async (_what, status, fields) => {
     expect((await c.post("Association/updatePass", fields)).body).toEqual({ status });
   });
 });

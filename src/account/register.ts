@@ -4,6 +4,7 @@
  */
 import { html, render } from "lit-html";
 import { REGISTER, WRONG_CODE } from "../core/endpoints";
+import { openLogin } from "../core/routes";
 import { definePage } from "../platform/page";
 import { answerCodeForm, CHECK_TOAST_MS, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
@@ -56,7 +57,7 @@ export default definePage((screen) => {
     if (!codeAndPasswordsOk(screen, verify, password, again)) return;
     // the phone is the one the code went to, not whatever the field holds now
     const r = await screen.request("Reg/register", { name, password, phone: sms.phone, verify });
-    answerCodeForm(screen, r, REPLIES, () => screen.win.open("login", "html/login"));
+    answerCodeForm(screen, r, REPLIES, () => openLogin(screen));
   }
 
   draw();

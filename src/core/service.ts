@@ -23,15 +23,20 @@ export type RequestFields<E extends Endpoint> = {
 type RequestTable = { [E in Endpoint]: RequestFields<E> };
 
 declare module "../platform/page" {
-  interface Requests extends RequestTable {}
+  interface Register {
+    requests: RequestTable;
+  }
 }
+
+/** The multipart field that carries an uploaded picture. */
+export const UPLOAD_FIELD = "upfile";
 
 let origin: string | undefined;
 
 /** Sets the service origin (scheme and host); empty or undefined means the page's own. */
 export function configureService(serviceOrigin?: string): void {
   origin = serviceOrigin?.replace(/\/+$/, "") || undefined;
-  setWireBuilder(buildRequest);
+  setWireBuilder(buildRequest, UPLOAD_FIELD);
 }
 
 export function serviceRoot(): string {

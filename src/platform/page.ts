@@ -14,6 +14,22 @@ export type Exports = Record<string, (...args: any[]) => unknown>;
 export type PageDef = (screen: Screen) => Exports | void;
 export type Params = Readonly<Record<string, unknown>>;
 
+/**
+ * The app names its windows, pages and endpoints by merging into this interface
+ * (`windows`: window name → pages, `pages`: page path → parameters, `requests`: endpoint
+ * → the form fields it takes); the container knows none of them. Without it any text goes.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app through declaration merging
+export interface Register {}
+type Registered<K extends string, Otherwise> = Register extends { [P in K]: infer T } ? T : Otherwise;
+
+export type WindowPages = Registered<"windows", Record<string, string>>;
+export type PageParamsOf = Registered<"pages", Record<string, Params>>;
+export type WindowName = keyof WindowPages & string;
+/** The parameters argument: optional where the page needs none. */
+// biome-ignore lint/complexity/noBannedTypes: `{}` tests whether every parameter is optional
+type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
+
 /** A length in page points, or a CSS length expression such as "calc(var(--lm-header) + 40px)". */
 export type Len = number | string;
 export interface Rect {
@@ -50,7 +66,11 @@ export interface GroupOptions {
 
 export interface WindowApi {
   /** Opens a window on top; a window of that name already open only comes to the top. */
-  open(name: string, page: string, params?: Params): void;
+  open<W extends WindowName, P extends WindowPages[W] & keyof PageParamsOf>(
+    name: W,
+    page: P,
+    ...params: ParamsArg<PageParamsOf[P]>
+  ): void;
   /** Closes the named window, or the caller's own. */
   close(name?: string): void;
   /** Closes every window above the named one. */
@@ -71,13 +91,9 @@ export interface WindowApi {
   closeGroup(name: string): void;
 }
 
-/**
- * The requests the app sends, by endpoint, with the form fields each takes. The app fills
- * this in through declaration merging, so the platform knows no endpoint itself.
- */
-// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
-export interface Requests {}
+type Requests = Registered<"requests", Record<string, Record<string, unknown>>>;
 export type RequestName = keyof Requests & string;
+export type Endpoint = RequestName;
 /** The fields may be left out where an endpoint has no required one. */
 type RequestArgs<E extends RequestName> =
   Record<never, never> extends Requests[E]
