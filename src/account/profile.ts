@@ -11,10 +11,11 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { Endpoint } from "../core/endpoints";
 import { icons } from "../core/icons";
+import { type OnFailure, showFailure } from "../core/load";
+import { picture } from "../core/pictures";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
 import { KEYS, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
-import type { Failure } from "../platform/http";
 import { definePage, type Exports, type PageDef, type Screen } from "../platform/page";
 import type { Store } from "../platform/store";
 import { type PictureUse, picturePipeline } from "./picture-pipeline";
@@ -57,7 +58,7 @@ export interface ProfileKind {
   idField: "userId" | "assId";
   endpoints: { info: Endpoint; school: Endpoint };
   /** how a failed field change is shown: the failure written out as JSON, or an alert */
-  infoFailed: "json" | { alert: string };
+  infoFailed: OnFailure;
   picture: { use: PictureUse; field: string };
   rows(rec: Rec): readonly Row[];
   /** functions other screens call with a value for one field: name → field */
@@ -169,11 +170,6 @@ export function profilePage(which: Profile): PageDef {
       draw();
     };
 
-    const failed = (how: ProfileKind["infoFailed"], failure: Failure) => {
-      if (how === "json") void dialogs.json(failure);
-      else void dialogs.alert(how.alert);
-    };
-
     /**
      * The new record of a confirmed change, or undefined (toast shown). A reply of status 1
      * without a record would leave no record at all: it counts as not changed.
@@ -193,7 +189,7 @@ export function profilePage(which: Profile): PageDef {
       const id = kind.read(store)?.id;
       const r = await screen.request(kind.endpoints.info, { content, [kind.idField]: id, field });
       const data = r.ok ? confirmed(r.reply) : undefined;
-      if (!r.ok) failed(kind.infoFailed, r.failure);
+      if (!r.ok) showFailure(screen, kind.infoFailed, r.failure);
       if (!data) return o.failed?.();
       store.set(kind.storeKey, data);
       if (o.shows !== undefined) show(field, o.shows);
@@ -213,7 +209,7 @@ export function profilePage(which: Profile): PageDef {
       // the launch window shows the choice at once, whatever the service then says
       kind.school.chosen?.(screen, schoolName);
       const r = await sent;
-      if (!r.ok) return void dialogs.alert(TEXTS.timeout);
+      if (!r.ok) return showFailure(screen, { alert: TEXTS.timeout }, r.failure);
       const data = confirmed(r.reply);
       if (!data) return;
       store.set(kind.storeKey, data);
@@ -244,7 +240,7 @@ export function profilePage(which: Profile): PageDef {
 
     const value = (row: Row): TemplateResult | typeof nothing => {
       if (row.action.kind === "picture")
-        return html`<img class="lm-profile__head" src=${head} alt="" @error=${toDefault} />`;
+        return picture(head, { className: "lm-profile__head", fallback: DEFAULT_HEAD });
       return row.shows ? html`<span class="lm-profile__value">${shown.get(row.label)}</span>` : nothing;
     };
 
@@ -284,9 +280,4 @@ export function profilePage(which: Profile): PageDef {
     );
     return { ...pic.exports, ...setters, selectSchool };
   });
-}
-
-function toDefault(e: Event): void {
-  const img = e.target as HTMLImageElement;
-  if (!img.src.endsWith(DEFAULT_HEAD)) img.src = DEFAULT_HEAD;
 }
