@@ -153,14 +153,18 @@ export function profilePage(which: Profile): PageDef {
         const before = head;
         head = local;
         draw();
-        void change(kind.picture.field, url, {
-          failed: () => {
-            head = before;
-            draw();
-          },
-        });
+        void updateHead(url, before);
       },
     });
+
+    // the picture's continuation: store the address; a refused one puts the old picture back
+    const updateHead = (url: string, before: string) =>
+      updateInfo(kind.picture.field, url, {
+        failed: () => {
+          head = before;
+          draw();
+        },
+      });
 
     const rowFor = (field: string) => rows.find((r) => (r.field ?? r.shows) === field);
 
@@ -181,7 +185,7 @@ export function profilePage(which: Profile): PageDef {
       return undefined;
     };
 
-    async function change(
+    async function updateInfo(
       field: string,
       content: string,
       o: { shows?: string; toast?: string; failed?: () => void } = {},
@@ -197,9 +201,7 @@ export function profilePage(which: Profile): PageDef {
       kind.pushes[field]?.(screen, content);
     }
 
-    async function selectSchool(code: unknown, name: unknown): Promise<void> {
-      const school = text(code);
-      const schoolName = text(name);
+    async function updateSchool(school: string, schoolName: string): Promise<void> {
       const id = kind.read(store)?.id;
       const sent = screen.request(kind.endpoints.school, {
         school,
@@ -225,7 +227,7 @@ export function profilePage(which: Profile): PageDef {
       if (a.kind === "prompt") {
         const answer = await dialogs.prompt({ msg: a.msg, buttons: ["取消", "确定"] });
         if (answer.buttonIndex !== 2 || (answer.text === "" && !a.sendEmpty)) return;
-        return change(field, answer.text, { shows: answer.text });
+        return updateInfo(field, answer.text, { shows: answer.text });
       }
       if (a.kind === "sheet") {
         const i = await dialogs.actionSheet({
@@ -234,7 +236,7 @@ export function profilePage(which: Profile): PageDef {
           buttons: a.choices.map((c) => c.label),
         });
         const choice = a.choices[i - 1];
-        if (choice) await change(field, choice.content, { shows: choice.label, toast: a.toast });
+        if (choice) await updateInfo(field, choice.content, { shows: choice.label, toast: a.toast });
       }
     }
 
@@ -274,10 +276,11 @@ export function profilePage(which: Profile): PageDef {
         fn,
         (content: unknown) => {
           const t = text(content);
-          return void change(field, t, { shows: t });
+          return void updateInfo(field, t, { shows: t });
         },
       ]),
     );
+    const selectSchool = (code: unknown, name: unknown) => void updateSchool(text(code), text(name));
     return { ...pic.exports, ...setters, selectSchool };
   });
 }
