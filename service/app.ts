@@ -40,6 +40,7 @@ import {
   type SmsLimits,
   type SmsSender,
 } from "./sms.ts";
+import { registerCompression, serveApp } from "./static.ts";
 import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
 
 export type Mode = "development" | "production" | "test";
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate("services", services);
   app.addHook("onClose", async () => db.close());
 
+  await registerCompression(app);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
@@ -159,12 +161,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       res.header("x-content-type-options", "nosniff");
     },
   });
-  if (options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
-      prefix: "/",
-      decorateReply: false,
-    });
-  }
+  if (options.staticDir) await serveApp(app, options.staticDir);
   return app;
 }
