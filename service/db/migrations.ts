@@ -264,4 +264,27 @@ export const MIGRATIONS: readonly Migration[] = [
     // the association lists show each association's newest activity
     sql: "CREATE INDEX activities_newest ON activities (association_id, id);",
   },
+  {
+    version: 7,
+    name: "list indexes",
+    // every public list reads its page off one index in list order: the "other schools"
+    // lists walk (kind, id) and skip the own school, the type searches and the filters have
+    // an index per criterion, the news its (time, id) order; the listing indexes carry what
+    // the list skips by (school, organiser), so a deep page never reads a skipped row
+    sql: `
+      CREATE INDEX associations_kind ON associations (state, kind, id, school);
+      CREATE INDEX associations_kind_type ON associations (state, kind, category_id, id, school);
+      CREATE INDEX associations_school ON associations (state, school, id);
+      CREATE INDEX associations_city ON associations (state, city, id);
+      CREATE INDEX associations_type ON associations (state, category_id, id);
+      DROP INDEX activities_listing;
+      CREATE INDEX activities_listing ON activities (kind, school, id, association_id);
+      CREATE INDEX activities_kind ON activities (kind, id, association_id, school);
+      CREATE INDEX activities_kind_type ON activities (kind, act_type, id, association_id, school);
+      CREATE INDEX activities_school ON activities (school, id, association_id);
+      CREATE INDEX activities_city ON activities (city, id, association_id);
+      CREATE INDEX activities_type ON activities (act_type, id, association_id);
+      CREATE INDEX news_order ON news (create_time, id);
+    `,
+  },
 ];

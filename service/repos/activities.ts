@@ -6,7 +6,7 @@
 import { FOLLOW } from "../../src/core/endpoints.ts";
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
-import { likePattern } from "./associations.ts";
+import { type FilterCriteria, filterQuery } from "./filter.ts";
 
 export interface ActivityRow {
   id: number;
@@ -57,6 +57,11 @@ export interface ActivityInput {
 const ITEM = `SELECT act.id, act.thumb, act.name, COALESCE(t.name, '') AS act_type_name, act.school_name, act.city,
   act.click_count FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
   LEFT JOIN activity_types t ON t.id = act.act_type`;
+// As with the association lists, a page is found among index entries (the organiser's state
+// looked up per entry) and only its own rows are read.
+const PAGE = (where: string) => `${ITEM} WHERE act.id IN (SELECT x.id FROM activities x WHERE ${where}
+  AND (SELECT state FROM associations WHERE id = x.association_id) = 'approved'
+  ORDER BY x.id DESC LIMIT ? OFFSET ?) ORDER BY act.id DESC`;
 const CONSOLE_ITEM = "SELECT id, thumb, name, holder, click_count FROM activities";
 
 export class Activities {
@@ -70,20 +75,15 @@ export class Activities {
         FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
         LEFT JOIN activity_types t ON t.id = act.act_type WHERE act.id = ?`),
       typeName: p("SELECT name FROM activity_types WHERE id = ?").pluck(),
-      inner: p(`${ITEM} WHERE act.kind = 1 AND act.school = ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
-      outside: p(`${ITEM} WHERE act.kind = 1 AND act.school != ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
-      independent: p(`${ITEM} WHERE act.kind = 2 ORDER BY act.id DESC LIMIT ? OFFSET ?`),
+      inner: p(PAGE("x.kind = 1 AND x.school = ?")),
+      outside: p(PAGE("x.kind = 1 AND x.school != ?")),
+      independent: p(PAGE("x.kind = 2")),
       searchSchool: p(
         `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
       ),
       searchType: p(
         `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
       ),
-      filter: p(`SELECT act.id, act.thumb, act.name, a.contactor FROM activities act
-        JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
-        WHERE (@city = '' OR act.city = @city) AND (@school = '' OR act.school = @school)
-        AND (@type IS NULL OR act.act_type = @type) AND (@keyword = '' OR act.name LIKE @like ESCAPE '\\')
-        ORDER BY act.id DESC LIMIT 100`),
       click: p("UPDATE activities SET click_count = click_count + 1 WHERE id = ?"),
       joinCount: p("SELECT COUNT(*) FROM activity_signups WHERE activity_id = ?").pluck(),
       followCount: p("SELECT COUNT(*) FROM activity_follows WHERE activity_id = ?").pluck(),
@@ -117,6 +117,14 @@ export class Activities {
       participants: p(`SELECT s.pic, s.name FROM activity_signups g JOIN students s ON s.id = g.student_id
         WHERE g.activity_id = ? ORDER BY g.created_at`),
     };
+    this.filter = filterQuery<{ id: number; thumb: string; name: string; contactor: string }>(
+      db,
+      { city: "act.city", school: "act.school", type: "act.act_type", name: "act.name" },
+      "1",
+      (where) => `SELECT act.id, act.thumb, act.name, a.contactor FROM activities act
+        JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+        WHERE ${where} ORDER BY act.id DESC LIMIT 100`,
+    );
   }
 
   byId(id: number): ActivityRow | undefined {
@@ -146,14 +154,7 @@ export class Activities {
   searchType(type: number, notSchool: string): ActivityItem[] {
     return this.s.searchType.all(type, notSchool) as ActivityItem[];
   }
-  filter(q: { city: string; school: string; type: number | null; keyword: string }) {
-    return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as {
-      id: number;
-      thumb: string;
-      name: string;
-      contactor: string;
-    }[];
-  }
+  readonly filter: (q: FilterCriteria) => { id: number; thumb: string; name: string; contactor: string }[];
   followedBy(studentId: number): ActivityItem[] {
     return this.s.followed.all(studentId) as ActivityItem[];
   }
