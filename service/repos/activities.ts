@@ -55,13 +55,16 @@ export interface ActivityInput {
 }
 
 const ITEM = `SELECT act.id, act.thumb, act.name, COALESCE(t.name, '') AS act_type_name, act.school_name, act.city,
-  act.click_count FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+  act.click_count FROM activities act
   LEFT JOIN activity_types t ON t.id = act.act_type`;
-// As with the association lists, a page is found among index entries (the organiser's state
-// looked up per entry) and only its own rows are read.
+// Only activities of approved organisers are listed. The organiser is looked up per row read:
+// as a join, SQLite would first build a filter over every association, which costs more than
+// the page itself.
+const APPROVED = (act: string) =>
+  `(SELECT state FROM associations WHERE id = ${act}.association_id) = 'approved'`;
+// As with the association lists, a page is found among index entries and only its own rows are read.
 const PAGE = (where: string) => `${ITEM} WHERE act.id IN (SELECT x.id FROM activities x WHERE ${where}
-  AND (SELECT state FROM associations WHERE id = x.association_id) = 'approved'
-  ORDER BY x.id DESC LIMIT ? OFFSET ?) ORDER BY act.id DESC`;
+  AND ${APPROVED("x")} ORDER BY x.id DESC LIMIT ? OFFSET ?) ORDER BY act.id DESC`;
 const CONSOLE_ITEM = "SELECT id, thumb, name, holder, click_count FROM activities";
 
 export class Activities {
@@ -79,10 +82,10 @@ export class Activities {
       outside: p(PAGE("x.kind = 1 AND x.school != ?")),
       independent: p(PAGE("x.kind = 2")),
       searchSchool: p(
-        `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+        `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? AND ${APPROVED("act")} ORDER BY act.id DESC LIMIT 100`,
       ),
       searchType: p(
-        `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+        `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? AND ${APPROVED("act")} ORDER BY act.id DESC LIMIT 100`,
       ),
       click: p("UPDATE activities SET click_count = click_count + 1 WHERE id = ?"),
       joinCount: p("SELECT COUNT(*) FROM activity_signups WHERE activity_id = ?").pluck(),
@@ -93,9 +96,11 @@ export class Activities {
       follows: p("SELECT 1 FROM activity_follows WHERE student_id = ? AND activity_id = ?").pluck(),
       follow: p("INSERT INTO activity_follows (student_id, activity_id, created_at) VALUES (?, ?, ?)"),
       unfollow: p("DELETE FROM activity_follows WHERE student_id = ? AND activity_id = ?"),
-      followed: p(`${ITEM} JOIN activity_follows f ON f.activity_id = act.id WHERE f.student_id = ?
+      followed:
+        p(`${ITEM} JOIN activity_follows f ON f.activity_id = act.id WHERE f.student_id = ? AND ${APPROVED("act")}
         ORDER BY f.created_at DESC`),
-      joined: p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ?
+      joined:
+        p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ? AND ${APPROVED("act")}
         ORDER BY g.created_at DESC`),
       on: p(
         `${CONSOLE_ITEM} WHERE association_id = @owner AND begin_time <= @now AND end_time > @now ORDER BY begin_time`,
@@ -120,10 +125,9 @@ export class Activities {
     this.filter = filterQuery<{ id: number; thumb: string; name: string; contactor: string }>(
       db,
       { city: "act.city", school: "act.school", type: "act.act_type", name: "act.name" },
-      "1",
-      (where) => `SELECT act.id, act.thumb, act.name, a.contactor FROM activities act
-        JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
-        WHERE ${where} ORDER BY act.id DESC LIMIT 100`,
+      APPROVED("act"),
+      (where) => `SELECT act.id, act.thumb, act.name,
+        (SELECT contactor FROM associations WHERE id = act.association_id) AS contactor FROM activities act WHERE ${where} ORDER BY act.id DESC LIMIT 100`,
     );
   }
 
