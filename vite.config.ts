@@ -41,6 +41,9 @@ function precompress(): Plugin {
   };
 }
 
+// index.html names the origin too (to start the home's first requests); unset means the page's own
+process.env.VITE_SERVICE_ORIGIN ??= "";
+
 // The built app is a static folder; service requests go to the page's own origin unless
 // VITE_SERVICE_ORIGIN names another. In development, /thinkcmf-app and /uploads are passed
 // to the stand-in service (npm start) on port 8080.
