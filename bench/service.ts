@@ -135,12 +135,16 @@ try {
 
   // in turn, round by round, so a machine that slows down slows both sides alike
   const ratios: number[] = [];
+  const floorP99: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const service = await load(base + RATIO_PATH, "POST");
     const floorRun = await load(minimalBase + RATIO_PATH, "POST");
     failed ||= service.errors + service.non2xx + floorRun.errors + floorRun.non2xx > 0;
     ratios.push(service.requests.average / floorRun.requests.average);
+    floorP99.push(floorRun.latency.p99);
   }
+  // what this machine allows at all: the p99 of the handler that does nothing else
+  console.log(`minimal handler's p99 on this machine now: ${floorP99.join(", ")} ms`);
   ratios.sort((a, b) => a - b);
   const median = ratios[Math.floor(ratios.length / 2)] ?? 0;
   console.log(
