@@ -4,7 +4,10 @@
  * files `npm start` sends. Builds the app, serves dist/ on a loopback port with canned
  * service replies, opens it in Chromium at a phone viewport with the first-run guide already
  * seen, and adds up what the browser asked for before the first tile was in the page.
- * Then the cost of appending a page at ~200 and at ~2,000 items, as a ratio (at most 1.3).
+ * Then, on a 4x throttled CPU, the time to the first tile and to the first news item beside a
+ * hand-written static page of the same home screen, fetched in turn, as ratios of medians
+ * (at most 1.1 and 1.3); and the cost of appending a page at ~200 and at ~2,000 items, as a
+ * ratio (at most 1.3).
  *
  *   npx tsx bench/budget.ts
  */
@@ -17,6 +20,24 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const FIRST_LOAD_BUDGET = 24 * 1024;
+const TILE_RATIO = 1.1;
+const NEWS_RATIO = 1.3;
+const ROUNDS = 9;
+
+// The same home screen written by hand: header, banner box, two tiles, the news list from
+// App/content, tab bar. What the app is measured against, in the same run.
+const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumeno</title><style>
+body{margin:0;font:15px system-ui,sans-serif}header{height:44px;line-height:44px;text-align:center;background:#2BB7AA;color:#fff}
+.b{height:150px;background:#E0E0E0}.t{display:flex;gap:12px;padding:12px}.lm-home__tile{flex:1;height:64px;border:0;border-radius:8px;background:#2BB7AA;color:#fff}
+.lm-home__item{display:flex;gap:12px;padding:12px 16px;border-bottom:1px solid #eee}.lm-home__item i{width:72px;height:56px;background:#E0E0E0}
+nav{position:fixed;bottom:0;left:0;right:0;height:50px;display:flex;border-top:1px solid #eee;background:#fff}nav span{flex:1;text-align:center;line-height:50px}
+</style></head><body><header>首页</header><div class="b"></div>
+<div class="t"><button class="lm-home__tile">社团展示</button><button class="lm-home__tile">活动赛事</button></div>
+<div id="n"></div><nav><span>首页</span><span>我的地盘</span><span>周边</span></nav><script>
+fetch("/thinkcmf-app/index.php/App/content").then(r=>r.json()).then(r=>{const n=document.getElementById("n");
+for(const it of r.data){const d=document.createElement("div");d.className="lm-home__item";d.append(document.createElement("i"),it.title);n.append(d)}});
+</script></body></html>`;
 const APPEND_RATIO = 1.3;
 const dist = join(import.meta.dirname, "..", "dist");
 
@@ -73,6 +94,11 @@ async function main() {
       const reply =
         api[1] === "App/getMoreContent" ? { status: 1, data: newsPage(20) } : canned[api[1] ?? ""];
       res.end(JSON.stringify(reply ?? { status: 0 }));
+      return;
+    }
+    if (url.pathname === "/static.html") {
+      res.setHeader("Content-Type", "text/html");
+      res.end(STATIC_PAGE);
       return;
     }
     const file = normalize(join(dist, url.pathname === "/" ? "index.html" : url.pathname));
@@ -142,6 +168,57 @@ async function main() {
       if (total > FIRST_LOAD_BUDGET) process.exitCode = 1;
     }
 
+    // First tile and first news item, app and static page in turn, each in a fresh context
+    // (nothing cached) on a CPU throttled 4x, times on the page's own clock from navigation
+    const timesOf = async (path: string) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      try {
+        const p = await context.newPage();
+        const session = await context.newCDPSession(p);
+        await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        await p.addInitScript(() => {
+          localStorage.setItem("lumeno.firstTime", "true");
+          const seen: Record<string, number> = {};
+          (window as unknown as { seen: Record<string, number> }).seen = seen;
+          new MutationObserver((_, observer) => {
+            for (const [name, sel] of [
+              ["tile", ".lm-home__tile"],
+              ["news", ".lm-home__item"],
+            ] as const)
+              if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
+            if (seen.tile !== undefined && seen.news !== undefined) observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await p.goto(`http://127.0.0.1:${port}${path}`);
+        await p.locator(".lm-home__item").first().waitFor({ timeout: 30_000 });
+        return await p.evaluate(() => (window as unknown as { seen: { tile: number; news: number } }).seen);
+      } finally {
+        await context.close();
+      }
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const app: { tile: number; news: number }[] = [];
+    const hand: { tile: number; news: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      app.push(await timesOf("/"));
+      hand.push(await timesOf("/static.html"));
+    }
+    for (const [what, key, bound] of [
+      ["first tile", "tile", TILE_RATIO],
+      ["first news item", "news", NEWS_RATIO],
+    ] as const) {
+      const a = median(app.map((t) => t[key]));
+      const h = median(hand.map((t) => t[key]));
+      console.log(
+        `${what}: app ${a.toFixed(0)} ms, static page ${h.toFixed(0)} ms (medians of ${ROUNDS}, 4x CPU): ×${(a / h).toFixed(2)} (at most ×${bound})`,
+      );
+      if (a / h > bound) process.exitCode = 1;
+    }
+
     // Script time of opening a window with a content frame (a news article), network aside:
     // Chromium's own count of time spent running script, before and after, median of runs.
     const cdp = await page.context().newCDPSession(page);
@@ -165,10 +242,8 @@ async function main() {
       await page.locator("[data-win='contentDetail']").waitFor({ state: "detached" });
     }
     const [first, ...rest] = runs;
-    rest.sort((a, b) => a - b);
-    const median = rest[Math.floor(rest.length / 2)] ?? 0;
     console.log(
-      `opening a window with a content frame: ${median.toFixed(1)} ms of script (median; first opening, with module load: ${(first ?? 0).toFixed(1)} ms); budget 16 ms`,
+      `opening a window with a content frame: ${median(rest).toFixed(1)} ms of script (median; first opening, with module load: ${(first ?? 0).toFixed(1)} ms); budget 16 ms`,
     );
 
     // Appending a page of 20 news items when the list holds ~20 items and when it holds
