@@ -4,7 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
-const TEXT = /\.(html|js|css|svg|json|txt)$/;
+const TEXT = /\.(html|js|css|svg|json|txt|webmanifest)$/;
 
 // Every text file of the build gets .br and .gz siblings at the highest levels, once, so the
 // stand-in service (or any static host that serves precompressed files) sends them as they are.
