@@ -107,7 +107,7 @@ export class Activities {
         p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
         end_time, deadline, address, introduce, kind, school, school_name, city, create_time)
         VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
-        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time) RETURNING id`),
+        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time)`),
       update: p(`UPDATE activities SET name = @name, thumb = @thumb, act_type = @act_type, pics = @pics,
         holder = @holder, sponsor = @sponsor, begin_time = @begin_time, end_time = @end_time,
         deadline = @deadline, address = @address, introduce = @introduce WHERE id = @id AND association_id = @owner`),
@@ -221,7 +221,7 @@ export class Activities {
     owner: { id: number; kind: number; school: string; school_name: string; city: string },
     a: ActivityInput,
   ): number {
-    const row = this.s.insert.get({
+    const done = this.s.insert.run({
       ...a,
       association_id: owner.id,
       kind: owner.kind,
@@ -229,8 +229,8 @@ export class Activities {
       school_name: owner.kind === 1 ? owner.school_name : "",
       city: owner.city,
       create_time: timeText(),
-    }) as { id: number };
-    return row.id;
+    });
+    return Number(done.lastInsertRowid);
   }
   edit(ownerId: number, id: number, a: ActivityInput): boolean {
     return this.s.update.run({ ...a, id, owner: ownerId }).changes === 1;

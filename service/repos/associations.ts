@@ -88,7 +88,7 @@ export class Associations {
         p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
         school, school_name, department, introduce, logo, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
-        @school_name, @department, @introduce, @logo, @state, @created_at) RETURNING id`),
+        @school_name, @department, @introduce, @logo, @state, @created_at)`),
       inner: p(
         `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
       ),
@@ -173,15 +173,15 @@ export class Associations {
     return this.s.nameTaken.get(name) !== undefined;
   }
   create(a: NewAssociation): number {
-    const row = this.s.insert.get({
+    const done = this.s.insert.run({
       category_id: null,
       introduce: "",
       logo: "",
       state: "pending",
       ...a,
       created_at: timeText(),
-    }) as { id: number };
-    return row.id;
+    });
+    return Number(done.lastInsertRowid);
   }
 
   inner(school: string, limit: number, offset: number): AssociationItem[] {

@@ -63,13 +63,13 @@ export class Messages {
       mark: p("INSERT INTO read_marks (student_id, kind, item_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
       addBoard:
         p(`INSERT INTO board_messages (association_id, student_id, name, contact, content, create_time)
-        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
+        VALUES (?, ?, ?, ?, ?, ?)`),
       addFeedback: p(`INSERT INTO feedback (user_type, user_id, name, contact, content, create_time)
-        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
+        VALUES (?, ?, ?, ?, ?, ?)`),
       addAss: p(
-        "INSERT INTO association_announcements (association_id, title, content, create_time) VALUES (?, ?, ?, ?) RETURNING id",
+        "INSERT INTO association_announcements (association_id, title, content, create_time) VALUES (?, ?, ?, ?)",
       ),
-      addSys: p("INSERT INTO sys_announcements (title, content, create_time) VALUES (?, ?, ?) RETURNING id"),
+      addSys: p("INSERT INTO sys_announcements (title, content, create_time) VALUES (?, ?, ?)"),
       replyBoard: p("UPDATE board_messages SET reply_content = ?, reply_time = ? WHERE id = ?"),
       replyFeedback: p("UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?"),
       unanswered:
@@ -142,22 +142,20 @@ export class Messages {
     contact: string;
     content: string;
   }) {
-    return (
-      this.s.addBoard.get(m.association, m.student, m.name, m.contact, m.content, timeText()) as {
-        id: number;
-      }
-    ).id;
+    return Number(
+      this.s.addBoard.run(m.association, m.student, m.name, m.contact, m.content, timeText()).lastInsertRowid,
+    );
   }
   addFeedback(m: { userType: 1 | 2; userId: number; name: string; contact: string; content: string }) {
-    return (
-      this.s.addFeedback.get(m.userType, m.userId, m.name, m.contact, m.content, timeText()) as { id: number }
-    ).id;
+    return Number(
+      this.s.addFeedback.run(m.userType, m.userId, m.name, m.contact, m.content, timeText()).lastInsertRowid,
+    );
   }
   addAssociationAnnouncement(association: number, title: string, content: string, at = timeText()): number {
-    return (this.s.addAss.get(association, title, content, at) as { id: number }).id;
+    return Number(this.s.addAss.run(association, title, content, at).lastInsertRowid);
   }
   addSysAnnouncement(title: string, content: string, at = timeText()): number {
-    return (this.s.addSys.get(title, content, at) as { id: number }).id;
+    return Number(this.s.addSys.run(title, content, at).lastInsertRowid);
   }
   answer(table: ReplyTable, id: number, text: string, at = timeText()): boolean {
     const stmt = table === "association_message" ? this.s.replyBoard : this.s.replyFeedback;

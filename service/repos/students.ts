@@ -42,7 +42,7 @@ export class Students {
     this.byPhoneStmt = db.prepare("SELECT * FROM students WHERE phone = ?");
     this.nameTakenStmt = db.prepare("SELECT 1 FROM students WHERE name = ?").pluck();
     this.insertStmt = db.prepare(
-      "INSERT INTO students (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id",
+      "INSERT INTO students (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)",
     );
     this.schoolStmt = db.prepare("UPDATE students SET school = ?, school_name = ? WHERE id = ?");
     this.passwordStmt = db.prepare("UPDATE students SET password_hash = ? WHERE id = ?");
@@ -68,7 +68,7 @@ export class Students {
     return this.byPhone(phone) !== undefined;
   }
   create(name: string, phone: string, passwordHash: string): number {
-    return (this.insertStmt.get(name, phone, passwordHash, timeText()) as { id: number }).id;
+    return Number(this.insertStmt.run(name, phone, passwordHash, timeText()).lastInsertRowid);
   }
   setField(id: number, field: StudentField, value: string | number): void {
     this.fieldStmts[field].run(value, id);
