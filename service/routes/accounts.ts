@@ -105,9 +105,9 @@ export const accountController: Controller = {
       ctx.s.students.create(name, phone, hash);
     } catch {
       // the unique keys caught a registration that raced this one
+      ctx.s.sms.release(code.id!);
       return fail();
     }
-    ctx.s.sms.consume(code.id!);
     return ok();
   },
 
@@ -155,9 +155,9 @@ export const accountController: Controller = {
         department,
       });
     } catch {
+      ctx.s.sms.release(code.id!);
       return fail();
     }
-    ctx.s.sms.consume(code.id!);
     return ok();
   },
 
@@ -169,9 +169,11 @@ export const accountController: Controller = {
     if (!row || !validPassword(password)) return fail();
     const code = ctx.s.sms.check(row.phone, "recover", ctx.fields.text("verify"));
     if (code.outcome !== "ok") return WRONG_CODE;
-    if (await verifyPassword(password, row.password_hash)) return { status: 2 };
+    if (await verifyPassword(password, row.password_hash)) {
+      ctx.s.sms.release(code.id!);
+      return { status: 2 };
+    }
     ctx.s.students.setPassword(row.id, await hashPassword(password, ctx.s.passwordCost));
-    ctx.s.sms.consume(code.id!);
     ctx.s.sessions.endOthers("student", row.id, undefined);
     return ok();
   },
@@ -183,9 +185,11 @@ export const accountController: Controller = {
     if (!row || !validPassword(password)) return fail();
     const code = ctx.s.sms.check(row.phone, "recover", ctx.fields.text("verify"));
     if (code.outcome !== "ok") return WRONG_CODE;
-    if (await verifyPassword(password, row.password_hash)) return { status: 2 };
+    if (await verifyPassword(password, row.password_hash)) {
+      ctx.s.sms.release(code.id!);
+      return { status: 2 };
+    }
     ctx.s.associations.setPassword(row.id, await hashPassword(password, ctx.s.passwordCost));
-    ctx.s.sms.consume(code.id!);
     ctx.s.sessions.endOthers("association", row.id, undefined);
     return ok();
   },

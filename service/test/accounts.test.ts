@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConsoleSmsSender, maskPhone } from "../sms.ts";
-import { build, DEMO_STUDENT, type TestApp } from "./helper.ts";
+import { build, DEMO_ASSOCIATION, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -277,5 +277,22 @@ describe("association sign-in and registration", () => {
       status: 0,
       info: "用户名或密码错误！",
     });
+  });
+});
+
+describe("a right code is used once, however many requests carry it", () => {
+  it.each([
+    ["Reg/receivePass", DEMO_STUDENT.phone],
+    ["Regass/receivePass", DEMO_ASSOCIATION.phone],
+  ])("%s: of 20 parallel recoveries one succeeds", async (endpoint, phone) => {
+    const c = t.client();
+    await c.post("Reg/sendForeget", { to: phone });
+    const verify = t.outbox.lastCode(phone)!;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => c.post(endpoint, { phone, password: `parallel${i}`, verify })),
+    );
+    const statuses = replies.map((r) => r.body.status);
+    expect(statuses.filter((s) => s === 1)).toHaveLength(1);
+    expect(statuses.filter((s) => s !== 1).every((s) => s === 4)).toBe(true);
   });
 });
