@@ -25,6 +25,8 @@ import { accountController } from "./routes/accounts.ts";
 import { communicationController } from "./routes/Communication.ts";
 import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
 import { uploadController } from "./routes/uploads.ts";
+import { installGuards, type RateLimitOptions } from "./security/index.ts";
+import { requestOrigin } from "./security/origin.ts";
 import {
   ConsoleSmsSender,
   DEFAULT_SMS_LIMITS,
@@ -58,8 +60,19 @@ export interface AppOptions {
   pageSize?: number;
   passwordCost?: PasswordCost;
   logger?: FastifyServerOptions["logger"];
-  /** honour X-Forwarded-* when running behind a proxy */
-  trustProxy?: boolean;
+  /**
+   * behind a reverse proxy: the number of proxy hops, or the proxies' addresses, whose
+   * X-Forwarded-* headers are believed; never every hop, which anyone could forge
+   */
+  trustProxy?: number | string;
+  /**
+   * scheme and host the service is reached by from outside (`https://lumeno.example.edu`):
+   * picture addresses are built from it, and it counts as the app's own origin; without it
+   * both come from the request (development)
+   */
+  publicOrigin?: string;
+  /** partial override of the request rate limits (docs/service.md) */
+  rateLimits?: RateLimitOptions;
 }
 
 export const CONTROLLERS: Controller[] = [
@@ -78,6 +91,14 @@ declare module "fastify" {
 }
 
 const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+/** A number of hops believes only the headers those proxies added, nearest first. */
+function trustedProxies(setting: number | string | undefined) {
+  if (setting === undefined || setting === 0 || setting === "") return false;
+  if (typeof setting === "number") return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? "development";
@@ -87,6 +108,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (mode === "test" ? new MemoryOutbox() : mode === "development" ? new ConsoleSmsSender() : undefined);
   if (!sender || (mode === "production" && !sender.real)) {
     throw new Error("production mode needs a real SMS sender (set LUMENO_SMS_WEBHOOK_URL)");
+  }
+
+  if (mode === "production" && !options.publicOrigin) {
+    // picture addresses would otherwise follow whatever Host a request claims
+    throw new Error("production mode needs the service's public origin (set LUMENO_PUBLIC_ORIGIN)");
   }
 
   const db: Db = openDatabase(options.dbFile ?? join(dataDir, "lumeno.db"));
@@ -104,16 +130,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     passwordCost: options.passwordCost ?? DEFAULT_COST,
   };
   if (options.seed !== false && isEmpty(db)) seedDemo(services, options.demo);
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, "");
+  if (publicOrigin !== undefined && !ORIGIN.test(publicOrigin))
+    throw new Error(
+      `the public origin must be scheme and host, like https://lumeno.example.edu: ${publicOrigin}`,
+    );
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   });
   app.decorate("services", services);
   app.addHook("onClose", async () => db.close());
 
   await app.register(cookie);
+  await installGuards(app, { publicOrigin, rateLimits: options.rateLimits, sessions: services.sessions });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 
@@ -137,11 +169,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.route({
       method: entry.method,
       url: path,
+      config: { endpoint: name },
       handler: async (req, reply) => {
         const params = req.params as Record<string, string | undefined>;
         const proto = req.protocol === "https" ? "https" : "http";
-        const host = HOST.test(req.host) ? req.host : "localhost";
-        const origin = `${proto}://${host}`;
+        const origin = publicOrigin ?? (HOST.test(req.host) ? requestOrigin(req) : `${proto}://localhost`);
         const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
         const session = {
           student: services.sessions.subject("student", token("student")),

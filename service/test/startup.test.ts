@@ -28,13 +28,15 @@ describe("start-up", () => {
     );
   });
 
-  it("production mode starts with a real sender", async () => {
-    const app = await buildApp({
+  it("production mode starts with a real sender and its public origin, and not without the origin", async () => {
+    const production = {
       mode: "production",
       dataDir: tempDir(),
       sms: new WebhookSmsSender("http://127.0.0.1:9/"),
       seed: false,
-    });
+    } as const;
+    await expect(buildApp(production)).rejects.toThrow(/LUMENO_PUBLIC_ORIGIN/);
+    const app = await buildApp({ ...production, publicOrigin: "https://lumeno.example.edu" });
     await app.close();
   });
 
