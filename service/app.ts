@@ -175,6 +175,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         const proto = req.protocol === "https" ? "https" : "http";
         const origin = publicOrigin ?? (HOST.test(req.host) ? requestOrigin(req) : `${proto}://localhost`);
         const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
+        const cookieOptions = {
+          httpOnly: true,
+          sameSite: "lax",
+          path: "/",
+          secure: proto === "https",
+        } as const;
         const session = {
           student: services.sessions.subject("student", token("student")),
           association: services.sessions.subject("association", token("association")),
@@ -201,13 +207,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           },
           openSession: (kind, id) => {
             const { token: t, maxAge } = services.sessions.open(kind, id);
-            reply.setCookie(COOKIE[kind], t, {
-              httpOnly: true,
-              sameSite: "lax",
-              path: "/",
-              secure: proto === "https",
-              maxAge,
-            });
+            reply.setCookie(COOKIE[kind], t, { ...cookieOptions, maxAge });
+          },
+          closeSession: (kind) => {
+            services.sessions.close(kind, token(kind));
+            reply.clearCookie(COOKIE[kind], cookieOptions);
           },
           sessionToken: token,
         };

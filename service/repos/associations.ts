@@ -141,6 +141,7 @@ export class Associations {
       school: p("UPDATE associations SET school = ?, school_name = ? WHERE id = ?"),
       password: p("UPDATE associations SET password_hash = ? WHERE id = ?"),
       state: p("UPDATE associations SET state = ? WHERE id = ? AND state = 'pending'"),
+      disable: p("UPDATE associations SET state = 'disabled' WHERE id = ?"),
       pending: p(
         "SELECT id, login_name, name, phone, contactor, kind, school_name, city, created_at FROM associations WHERE state = 'pending' ORDER BY id",
       ),
@@ -323,6 +324,10 @@ export class Associations {
   // back-office decisions, taken with the admin command
   decideRegistration(id: number, approve: boolean): boolean {
     return this.s.state.run(approve ? "approved" : "refused", id).changes === 1;
+  }
+  /** Back office: the association can no longer sign in; false when there is no such association. */
+  disable(id: number): boolean {
+    return this.s.disable.run(id).changes === 1;
   }
   decideJoin(membershipId: number, approve: boolean): boolean {
     return this.s.setMembership.run(approve ? "member" : "refused", membershipId).changes === 1;

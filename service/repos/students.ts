@@ -31,6 +31,7 @@ export class Students {
   private readonly insertStmt;
   private readonly schoolStmt;
   private readonly passwordStmt;
+  private readonly disableStmt;
   private readonly fieldStmts: Record<StudentField, Statement<unknown[]>>;
 
   constructor(db: Db) {
@@ -46,6 +47,7 @@ export class Students {
     );
     this.schoolStmt = db.prepare("UPDATE students SET school = ?, school_name = ? WHERE id = ?");
     this.passwordStmt = db.prepare("UPDATE students SET password_hash = ? WHERE id = ?");
+    this.disableStmt = db.prepare("UPDATE students SET disabled = 1 WHERE id = ?");
     // One statement per column: the column name never comes from the request.
     this.fieldStmts = Object.fromEntries(
       STUDENT_FIELDS.map((f) => [f, db.prepare(`UPDATE students SET ${f} = ? WHERE id = ?`)]),
@@ -78,6 +80,10 @@ export class Students {
   }
   setPassword(id: number, hash: string): void {
     this.passwordStmt.run(hash, id);
+  }
+  /** Back office: the student can no longer sign in; false when there is no such student. */
+  disable(id: number): boolean {
+    return this.disableStmt.run(id).changes === 1;
   }
 }
 

@@ -86,6 +86,16 @@ export const accountController: Controller = {
     return ok(associationRecord(row, (p) => ctx.pic(p)));
   },
 
+  // signing out always succeeds: without a session there is nothing left to end
+  "Login/logout": (ctx) => {
+    ctx.closeSession("student");
+    return ok();
+  },
+  "Loginass/logout": (ctx) => {
+    ctx.closeSession("association");
+    return ok();
+  },
+
   "Reg/send": (ctx) => sendCode(ctx, "register"),
   "Reg/sendForeget": (ctx) => sendCode(ctx, "recover"),
 

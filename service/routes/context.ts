@@ -74,6 +74,8 @@ export interface Ctx {
   /** The association id in the named field when it is the signed-in association, else null. */
   association(field: string): number | null;
   openSession(kind: SessionKind, id: number): void;
+  /** ends the request's session of that kind and expires its cookie */
+  closeSession(kind: SessionKind): void;
   sessionToken(kind: SessionKind): string | undefined;
 }
 

@@ -98,7 +98,10 @@ export const ENDPOINTS = {
   "Imgupload/upload": post("U", { upload: true }),
   "Imguploadass/upload": post("U", { upload: true, timeout: 50 }),
   "Login/login": post("E", { timeout: 30 }),
+  // sign-out: the service forgets the session and expires its cookie
+  "Login/logout": post("E"),
   "Loginass/login": post("E", { timeout: 30 }),
+  "Loginass/logout": post("E"),
   "Reg/receivePass": post("E", { timeout: 30 }),
   "Reg/register": post("E", { timeout: 30 }),
   "Reg/send": post("E", { timeout: 30 }),
