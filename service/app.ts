@@ -18,6 +18,7 @@ import { Associations } from "./repos/associations.ts";
 import { Content } from "./repos/content.ts";
 import { Messages } from "./repos/messages.ts";
 import { Students } from "./repos/students.ts";
+import { UploadRecords } from "./repos/uploads.ts";
 import { activityController } from "./routes/Activity.ts";
 import { appController } from "./routes/App.ts";
 import { associationController } from "./routes/Association.ts";
@@ -71,6 +72,8 @@ export interface AppOptions {
    * both come from the request (development)
    */
   publicOrigin?: string;
+  /** bytes of pictures one account may keep uploaded; default 200 MB */
+  uploadQuotaBytes?: number;
   /** partial override of the request rate limits (docs/service.md) */
   rateLimits?: RateLimitOptions;
 }
@@ -125,7 +128,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     messages: new Messages(db),
     sessions: new Sessions(db),
     sms: new SmsCodes(db, sender, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
-    uploads: new UploadStore(options.uploadsDir ?? join(dataDir, "uploads")),
+    uploads: new UploadStore(
+      options.uploadsDir ?? join(dataDir, "uploads"),
+      new UploadRecords(db),
+      options.uploadQuotaBytes,
+    ),
     pageSize: options.pageSize ?? 10,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
   };
@@ -142,7 +149,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   });
   app.decorate("services", services);
-  app.addHook("onClose", async () => db.close());
+  // unused uploads are removed at start and then hourly; the timer never keeps the process up
+  const removeUnused = () => {
+    try {
+      services.uploads.removeUnused();
+    } catch (err) {
+      app.log.error(err);
+    }
+  };
+  removeUnused();
+  const sweep = setInterval(removeUnused, 3600_000).unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweep);
+    db.close();
+  });
 
   await app.register(cookie);
   await installGuards(app, { publicOrigin, rateLimits: options.rateLimits, sessions: services.sessions });

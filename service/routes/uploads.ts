@@ -3,12 +3,12 @@
  * The student's picture and the association logo go to `Imgupload`, console pictures to
  * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
  */
-import { MAX_UPLOAD_BYTES, pictureType } from "../uploads.ts";
+import { MAX_UPLOAD_BYTES, pictureType, type Uploader } from "../uploads.ts";
 import { type Controller, type Ctx, fail } from "./context.ts";
 
-async function receive(ctx: Ctx, allowed: boolean) {
+async function receive(ctx: Ctx, owner: Uploader | null) {
   const { req, reply } = ctx;
-  if (!allowed) {
+  if (!owner) {
     reply.code(401);
     return fail("请先登陆");
   }
@@ -32,11 +32,22 @@ async function receive(ctx: Ctx, allowed: boolean) {
     reply.code(415);
     return fail("只能上传 JPEG 或 PNG 图片");
   }
-  const path = ctx.s.uploads.save(bytes, type);
+  const path = ctx.s.uploads.save(bytes, type, owner);
+  if (path === null) {
+    reply.code(413);
+    return fail("图片空间已满，请稍后再试");
+  }
   return { status: 1, url: ctx.pic(path) };
 }
 
+const uploader = (id: number | null, kind: Uploader["kind"]): Uploader | null =>
+  id === null ? null : { kind, id };
+
 export const uploadController: Controller = {
-  "Imgupload/upload": (ctx) => receive(ctx, ctx.session.student !== null || ctx.session.association !== null),
-  "Imguploadass/upload": (ctx) => receive(ctx, ctx.session.association !== null),
+  "Imgupload/upload": (ctx) =>
+    receive(
+      ctx,
+      uploader(ctx.session.student, "student") ?? uploader(ctx.session.association, "association"),
+    ),
+  "Imguploadass/upload": (ctx) => receive(ctx, uploader(ctx.session.association, "association")),
 };
