@@ -51,7 +51,9 @@ export class Messages {
           AND NOT ${READ("association_announce", "n.id")}) AS ass,
         (SELECT COUNT(*) FROM sys_announcements n WHERE NOT ${READ("sys_announce", "n.id")}) AS sys,
         (SELECT COUNT(*) FROM (${STUDENT_REPLIES}) WHERE seen = 0) AS reply`),
-      assAnnouncement: p("SELECT title, create_time, content FROM association_announcements WHERE id = ?"),
+      // readable, like the list, by members and followers, and by the association itself
+      assAnnouncement: p(`SELECT title, create_time, content FROM association_announcements WHERE id = @id
+        AND (association_id = @association OR association_id IN (${REACHED}))`),
       sysAnnouncement: p("SELECT title, create_time, content FROM sys_announcements WHERE id = ?"),
       boardReply:
         p(`SELECT b.student_id AS owner, b.content AS ask, a.name AS "from", b.reply_time AS create_time,
@@ -115,9 +117,17 @@ export class Messages {
   unread(studentId: number): { ass: number; sys: number; reply: number } {
     return this.s.unread.get({ student: studentId }) as { ass: number; sys: number; reply: number };
   }
-  announcement(table: AnnounceTable, id: number) {
-    const stmt = table === "association_announce" ? this.s.assAnnouncement : this.s.sysAnnouncement;
-    return stmt.get(id) as { title: string; create_time: string; content: string } | undefined;
+  /** An announcement as the reader may see it; an association's only to those it reaches. */
+  announcement(
+    table: AnnounceTable,
+    id: number,
+    reader: { student: number | null; association: number | null },
+  ) {
+    const row =
+      table === "association_announce"
+        ? this.s.assAnnouncement.get({ id, student: reader.student ?? 0, association: reader.association ?? 0 })
+        : this.s.sysAnnouncement.get(id);
+    return row as { title: string; create_time: string; content: string } | undefined;
   }
   reply(table: ReplyTable, id: number) {
     const stmt = table === "association_message" ? this.s.boardReply : this.s.feedbackReply;

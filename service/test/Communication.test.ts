@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hashPasswordSync } from "../auth.ts";
 import { build, type Client, type TestApp } from "./helper.ts";
 
+const CHEAP = { N: 1024, r: 8, p: 1 };
 let t: TestApp;
 let s: Client;
 beforeEach(async () => {
@@ -190,5 +192,45 @@ describe("messages sent", () => {
         })
       ).body,
     ).toEqual({ status: 1 });
+  });
+});
+
+describe("who may read an association's announcement", () => {
+  const latest = () =>
+    String(
+      t.app.services.db
+        .prepare("SELECT id FROM association_announcements WHERE association_id = 1 ORDER BY id DESC")
+        .pluck()
+        .get(),
+    );
+  const reader = async (who: "visitor" | "member" | "stranger" | "publisher") => {
+    if (who === "member") return { c: s, userId: "1" };
+    const c = t.client();
+    if (who === "publisher") await c.loginAssociation();
+    if (who === "stranger") {
+      const id = t.app.services.students.create(
+        "stranger",
+        "13900000000",
+        hashPasswordSync("secret99", CHEAP),
+      );
+      await c.loginStudent("stranger", "secret99");
+      return { c, userId: String(id) };
+    }
+    return { c, userId: "" };
+  };
+
+  it.each([
+    ["a member", "member", 1],
+    ["the association that published it", "publisher", 1],
+    ["a visitor", "visitor", 0],
+    ["a student who neither joined nor follows", "stranger", 0],
+  ] as const)("%s (%s): status %i", async (_what, who, status) => {
+    const { c, userId } = await reader(who);
+    const r = await c.post("Communication/announceDetail", {
+      id: latest(),
+      table: "association_announce",
+      userId,
+    });
+    expect(r.body.status).toBe(status);
   });
 });
