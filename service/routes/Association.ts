@@ -4,7 +4,7 @@
  * `association_id`, and an activity by `id`; both must belong to the signed-in association.
  */
 import { hashPassword, verifyPassword } from "../auth.ts";
-import { MINUTE_TEXT } from "../clock.ts";
+import { isMinuteText } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
@@ -44,9 +44,10 @@ function parseActivity(ctx: Ctx): ActivityInput | string {
   };
   for (const t of times) {
     if (f.text(t) === "") return missing[t];
-    if (!MINUTE_TEXT.test(f.text(t))) return "时间格式不正确";
+    if (!isMinuteText(f.text(t))) return "时间格式不正确";
   }
   if (f.text("end_time") < f.text("begin_time")) return "活动结束时间不能早于开始时间";
+  if (f.text("deadline") > f.text("end_time")) return "报名截止时间不能晚于活动结束时间";
   if (f.text("address") === "") return "请填写活动地址";
   if (f.text("introduce") === "") return "请填写活动简介";
   const pics: string[] = [];
