@@ -75,7 +75,8 @@ const OWN_PATH = /^\/uploads\/[0-9a-z_-]{1,64}\.(png|jpg)$/;
 
 /**
  * Picture addresses are kept as paths when they point at our own uploads, whatever host
- * the app used to reach us, and are made absolute again when sent out.
+ * the app used to reach us, and are made absolute again when sent out. Nothing else is a
+ * picture: an outside address would make every viewer's browser report to that server.
  */
 export function normalisePicture(value: string): string | null {
   if (value === "") return "";
@@ -87,8 +88,7 @@ export function normalisePicture(value: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  if (OWN_PATH.test(url.pathname) && !url.search) return url.pathname;
-  return value.length <= 500 ? value : null;
+  return OWN_PATH.test(url.pathname) && !url.search && !url.hash ? url.pathname : null;
 }
 
 export function absolute(origin: string, value: string): string {

@@ -208,6 +208,8 @@ describe("profile changes", () => {
     ["a column name with SQL", { field: "name = 'x', phone", content: "x" }],
     ["a sex other than 0 or 1", { field: "sex", content: "2" }],
     ["a script address as picture", { field: "pic", content: "javascript:alert(1)" }],
+    ["an outside server's picture", { field: "pic", content: "https://tracker.example/p.png" }],
+    ["an own upload path with a query", { field: "pic", content: "http://x/uploads/abc.png?who=me" }],
   ])("%s is refused", async (_what, fields) => {
     const c = t.client();
     await c.loginStudent();

@@ -117,3 +117,18 @@ describe("upload quota and unused uploads", () => {
     expect((await t.app.inject({ method: "GET", url: used })).statusCode).toBe(200);
   });
 });
+
+describe("picture addresses in replies", () => {
+  it("are built from the configured public origin, whatever Host the request claims", async () => {
+    await t.close();
+    t = await build({ publicOrigin: "https://pics.lumeno.test/" });
+    const c = t.client();
+    await c.loginStudent();
+    const r = await upload(c, "Imgupload/upload", jpeg);
+    expect(r.json().url).toMatch(/^https:\/\/pics\.lumeno\.test\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const me = await c.send("POST", "Customer/updateInfo", "userId=1&field=sex&content=1", {
+      host: "evil.test",
+    });
+    expect(me.body.data.pic).toMatch(/^https:\/\/pics\.lumeno\.test\/uploads\//);
+  });
+});
