@@ -8,7 +8,7 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
 import { ENDPOINTS, type Endpoint, SERVICE_PATH } from "../src/core/endpoints.ts";
 import { COOKIE, DEFAULT_COST, type PasswordCost, type SessionKind, Sessions } from "./auth.ts";
 import { type Db, isEmpty, openDatabase } from "./db/index.ts";
@@ -147,6 +147,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger ?? false,
     trustProxy: trustedProxies(options.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // a path the router cannot decode (a broken %-escape) is a failure in our envelope too
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ status: 0 });
+    },
   });
   app.decorate("services", services);
   // unused uploads are removed at start and then hourly; the timer never keeps the process up

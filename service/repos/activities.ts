@@ -5,7 +5,7 @@
  */
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
-import { likePattern } from "./associations.ts";
+import { likePattern, MAX_KEYWORD } from "./associations.ts";
 
 export interface ActivityRow {
   id: number;
@@ -145,6 +145,7 @@ export class Activities {
     return this.s.searchType.all(type, notSchool) as ActivityItem[];
   }
   filter(q: { city: string; school: string; type: number | null; keyword: string }) {
+    if (q.keyword.length > MAX_KEYWORD) return [];
     return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as {
       id: number;
       thumb: string;

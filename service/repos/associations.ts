@@ -49,6 +49,9 @@ const ITEM = `SELECT a.id, a.logo, a.name, a.contactor, a.school_name, a.city, a
   COALESCE((SELECT name FROM activities WHERE association_id = a.id ORDER BY id DESC LIMIT 1), '') AS newest_act
   FROM associations a`;
 
+/** Longer search words find nothing; SQLite refuses very long LIKE patterns outright. */
+export const MAX_KEYWORD = 100;
+
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -201,6 +204,7 @@ export class Associations {
     return this.s.searchType.all(type, notSchool) as AssociationItem[];
   }
   filter(q: { city: string; school: string; type: number | null; keyword: string }) {
+    if (q.keyword.length > MAX_KEYWORD) return [];
     return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as Pick<
       AssociationItem,
       "id" | "logo" | "name" | "contactor"

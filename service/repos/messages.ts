@@ -125,7 +125,11 @@ export class Messages {
   ) {
     const row =
       table === "association_announce"
-        ? this.s.assAnnouncement.get({ id, student: reader.student ?? 0, association: reader.association ?? 0 })
+        ? this.s.assAnnouncement.get({
+            id,
+            student: reader.student ?? 0,
+            association: reader.association ?? 0,
+          })
         : this.s.sysAnnouncement.get(id);
     return row as { title: string; create_time: string; content: string } | undefined;
   }

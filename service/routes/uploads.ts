@@ -17,11 +17,18 @@ async function receive(ctx: Ctx, owner: Uploader | null) {
     return fail("没有图片");
   }
   let bytes: Buffer | undefined;
-  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
-    if (part.type === "file") {
-      if (part.fieldname === "upfile" && bytes === undefined) bytes = await part.toBuffer();
-      else part.file.resume();
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
+      if (part.type === "file") {
+        if (part.fieldname === "upfile" && bytes === undefined) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
     }
+  } catch (err) {
+    // too large keeps its own answer; a body that is not well-formed multipart is no upload
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    reply.code(400);
+    return fail("没有图片");
   }
   if (!bytes) {
     reply.code(400);

@@ -36,3 +36,40 @@ describe("routing", () => {
     expect(r.body).toEqual({ status: 0 });
   });
 });
+
+describe("malformed requests get the envelope, never a framework page or a 500", () => {
+  it.each([
+    ["an invalid %-escape in the path value", "POST", "App/contentDetail/id/%E0%A4%A", undefined],
+    ["a lone % in the path", "POST", "App/associationIn%", undefined],
+    ["a keyword of 50,000 characters", "POST", "App/filterSub", `keyword=${"a".repeat(50_000)}`],
+    [
+      "an activity keyword of 50,000 characters",
+      "POST",
+      "Activity/filterSub",
+      `keyword=${"a".repeat(50_000)}`,
+    ],
+  ] as const)("%s", async (_what, method, path, payload) => {
+    const r = await t.client().send(method, path, payload ?? "");
+    expect(r.status).toBeLessThan(500);
+    expect(r.json).toBeDefined();
+    if (!Array.isArray(r.json)) expect(r.body).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    [
+      "no closing boundary",
+      '--b\r\nContent-Disposition: form-data; name="upfile"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ["a part without headers", "--b\r\n\r\nxx\r\n--b--\r\n"],
+    ["garbage", "not multipart at all"],
+  ])("a multipart body with %s", async (_what, body) => {
+    const c = t.client();
+    await c.loginStudent();
+    const r = await c.send("POST", "Imgupload/upload", body, {
+      "content-type": "multipart/form-data; boundary=b",
+    });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(r.body).toMatchObject({ status: 0 });
+  });
+});
