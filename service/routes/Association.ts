@@ -8,6 +8,7 @@ import { isMinuteText } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
+import { normalName } from "../security/text.ts";
 import { normalisePicture } from "../uploads.ts";
 import { type Controller, type Ctx, fail, ok, parseIndex } from "./context.ts";
 
@@ -120,7 +121,9 @@ export const associationController: Controller = {
       content = url;
     }
     if (field === "name") {
-      if (content === "" || content.length > MAX_LINE) return fail();
+      const name = normalName(content, MAX_LINE);
+      if (name === null) return fail();
+      content = name;
       const other = ctx.s.associations.byId(id);
       if (other?.name !== content && ctx.s.associations.nameTaken(content)) return fail();
     }

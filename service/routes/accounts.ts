@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from "../auth.ts";
 import { associationRecord } from "../repos/associations.ts";
 import { STUDENT_FIELDS, type StudentField, studentRecord } from "../repos/students.ts";
 import { schoolName } from "../schools.ts";
+import { normalName } from "../security/text.ts";
 import type { SmsPurpose } from "../sms.ts";
 import { normalisePicture } from "../uploads.ts";
 import { type Controller, type Ctx, fail, ok } from "./context.ts";
@@ -23,8 +24,13 @@ export function phoneNumber(text: string): string | null {
 }
 
 const validPassword = (p: string) => p.length >= 6 && p.length <= 64;
-const validName = (n: string) =>
-  n.trim() !== "" && n.length <= 32 && ![...n].some((c) => c.charCodeAt(0) < 0x20) && !PHONE.test(n);
+/** A user or login name as kept, or null; one that reads as a phone number is refused. */
+const accountName = (text: string) => {
+  const name = normalName(text, 32);
+  return name === null || PHONE.test(name) ? null : name;
+};
+/** What was typed to sign in, in the form names are kept in. */
+const typedLogin = (text: string) => text.normalize("NFKC").trim();
 
 const cities = new Set(
   Object.values(
@@ -60,7 +66,7 @@ export const accountController: Controller = {
   // 1 signed in, 0 wrong name or password, 2 account disabled
   "Login/login": async (ctx) => {
     const password = ctx.fields.text("password");
-    const row = ctx.s.students.byLogin(ctx.fields.text("name"));
+    const row = ctx.s.students.byLogin(typedLogin(ctx.fields.text("name")));
     if (!row) {
       await burnTime(ctx, password);
       return fail();
@@ -73,7 +79,7 @@ export const accountController: Controller = {
 
   "Loginass/login": async (ctx) => {
     const password = ctx.fields.text("password");
-    const row = ctx.s.associations.byLogin(ctx.fields.text("login_name"));
+    const row = ctx.s.associations.byLogin(typedLogin(ctx.fields.text("login_name")));
     if (!row) {
       await burnTime(ctx, password);
       return fail("用户名或密码错误！");
@@ -102,10 +108,10 @@ export const accountController: Controller = {
   // 1 created, 2 name taken, 3 phone taken, 4 wrong code, 0 anything else
   "Reg/register": async (ctx) => {
     const f = ctx.fields;
-    const name = f.text("name");
+    const name = accountName(f.text("name"));
     const password = f.text("password");
     const phone = phoneNumber(f.text("phone"));
-    if (!validName(name) || !validPassword(password) || phone === null) return fail();
+    if (name === null || !validPassword(password) || phone === null) return fail();
     if (ctx.s.students.nameTaken(name)) return { status: 2 };
     if (ctx.s.students.phoneTaken(phone)) return { status: 3 };
     const code = ctx.s.sms.check(phone, "register", f.text("verify"));
@@ -123,15 +129,14 @@ export const accountController: Controller = {
 
   "Regass/register": async (ctx) => {
     const f = ctx.fields;
-    const login = f.text("login_name");
-    const name = f.text("name");
+    const login = accountName(f.text("login_name"));
+    const name = normalName(f.text("name"), 100);
     const password = f.text("password");
     const contactor = f.text("contactor");
     const phone = phoneNumber(f.text("phone"));
     const kind = f.text("type") === "1" ? 1 : f.text("type") === "2" ? 2 : null;
-    if (!validName(login) || !validPassword(password) || phone === null || kind === null) return fail();
-    if (name.trim() === "" || name.length > 100 || contactor.trim() === "" || contactor.length > 100)
-      return fail();
+    if (login === null || !validPassword(password) || phone === null || kind === null) return fail();
+    if (name === null || contactor.trim() === "" || contactor.length > 100) return fail();
     let school = "";
     let school_name = "";
     let city = "";

@@ -15,6 +15,7 @@ import {
 } from "./limits.ts";
 import { fromOwnOrigin } from "./origin.ts";
 import { refusal } from "./refusal.ts";
+import { wellFormed } from "./text.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -32,6 +33,7 @@ export interface GuardOptions {
 }
 
 export const FORGED = "请求来源无效";
+export const ILL_FORMED = "文字含有无效字符";
 
 const endpointOf = (req: FastifyRequest) => req.routeOptions.config.endpoint;
 
@@ -43,6 +45,12 @@ export async function installGuards(app: FastifyInstance, options: GuardOptions)
     const endpoint = endpointOf(req);
     if (endpoint && !fromOwnOrigin(req, options.publicOrigin))
       return reply.code(403).send(refusal(endpoint, FORGED));
+  });
+
+  app.addHook("preValidation", async (req, reply) => {
+    const endpoint = endpointOf(req);
+    if (endpoint && !(wellFormed(req.body) && wellFormed(req.params)))
+      return reply.code(400).send(refusal(endpoint, ILL_FORMED));
   });
 
   const signedIn = (req: FastifyRequest) => {
