@@ -26,6 +26,7 @@ import { accountController } from "./routes/accounts.ts";
 import { communicationController } from "./routes/Communication.ts";
 import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
 import { uploadController } from "./routes/uploads.ts";
+import { installHeaders } from "./security/headers.ts";
 import { installGuards, type RateLimitOptions } from "./security/index.ts";
 import { requestOrigin } from "./security/origin.ts";
 import {
@@ -168,6 +169,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close();
   });
 
+  await installHeaders(app, {
+    staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
+    publicOrigin,
+  });
   await app.register(cookie);
   await installGuards(app, { publicOrigin, rateLimits: options.rateLimits, sessions: services.sessions });
   await app.register(formbody);
