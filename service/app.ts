@@ -114,6 +114,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw new Error("production mode needs a real SMS sender (set LUMENO_SMS_WEBHOOK_URL)");
   }
 
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, "");
+  if (publicOrigin !== undefined && !ORIGIN.test(publicOrigin))
+    throw new Error(
+      `the public origin must be scheme and host, like https://lumeno.example.edu: ${publicOrigin}`,
+    );
   if (mode === "production" && !options.publicOrigin) {
     // picture addresses would otherwise follow whatever Host a request claims
     throw new Error("production mode needs the service's public origin (set LUMENO_PUBLIC_ORIGIN)");
@@ -138,11 +143,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     passwordCost: options.passwordCost ?? DEFAULT_COST,
   };
   if (options.seed !== false && isEmpty(db)) seedDemo(services, options.demo);
-  const publicOrigin = options.publicOrigin?.replace(/\/+$/, "");
-  if (publicOrigin !== undefined && !ORIGIN.test(publicOrigin))
-    throw new Error(
-      `the public origin must be scheme and host, like https://lumeno.example.edu: ${publicOrigin}`,
-    );
 
   const app = Fastify({
     logger: options.logger ?? false,
