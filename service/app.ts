@@ -1,16 +1,21 @@
 /**
  * The service as a Fastify instance: `buildApp(options)` opens the database, seeds the
- * demo world into an empty one, and registers one route per entry of the shared endpoint
- * table, so a missing handler fails at start-up rather than at the first request.
+ * demo world into an empty one, and registers one plugin per protocol controller; an entry
+ * of the shared endpoint table without a route fails at start-up, not at the first request.
  */
 import { join, resolve } from "node:path";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from "fastify";
-import { ENDPOINTS, type Endpoint, SERVICE_PATH } from "../src/core/endpoints.ts";
-import { COOKIE, DEFAULT_COST, type PasswordCost, type SessionKind, Sessions } from "./auth.ts";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
+import { ENDPOINTS, type Endpoint, type EndpointEntry } from "../src/core/endpoints.ts";
+import { DEFAULT_COST, type PasswordCost, Sessions } from "./auth.ts";
 import { type Db, isEmpty, openDatabase } from "./db/index.ts";
 import { type DemoSettings, seedDemo } from "./db/seed.ts";
 import { Activities } from "./repos/activities.ts";
@@ -19,16 +24,22 @@ import { Content } from "./repos/content.ts";
 import { Messages } from "./repos/messages.ts";
 import { Students } from "./repos/students.ts";
 import { UploadRecords } from "./repos/uploads.ts";
-import { activityController } from "./routes/Activity.ts";
-import { appController } from "./routes/App.ts";
-import { associationController } from "./routes/Association.ts";
-import { accountController } from "./routes/accounts.ts";
-import { communicationController } from "./routes/Communication.ts";
-import { type Controller, type Ctx, Fields, type Handler, type Services } from "./routes/context.ts";
-import { uploadController } from "./routes/uploads.ts";
+import activityRoutes from "./routes/Activity.ts";
+import appRoutes from "./routes/App.ts";
+import associationRoutes from "./routes/Association.ts";
+import communicationRoutes from "./routes/Communication.ts";
+import customerRoutes from "./routes/Customer.ts";
+import type { Services } from "./routes/context.ts";
+import { routeUrl } from "./routes/endpoint.ts";
+import imgUploadRoutes from "./routes/Imgupload.ts";
+import imgUploadAssRoutes from "./routes/Imguploadass.ts";
+import loginRoutes from "./routes/Login.ts";
+import loginAssRoutes from "./routes/Loginass.ts";
+import regRoutes from "./routes/Reg.ts";
+import regAssRoutes from "./routes/Regass.ts";
+import typeRoutes from "./routes/Type.ts";
 import { installHeaders } from "./security/headers.ts";
 import { installGuards, type RateLimitOptions } from "./security/index.ts";
-import { requestOrigin } from "./security/origin.ts";
 import {
   ConsoleSmsSender,
   DEFAULT_SMS_LIMITS,
@@ -37,7 +48,7 @@ import {
   type SmsLimits,
   type SmsSender,
 } from "./sms.ts";
-import { absolute, MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
+import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
 
 export type Mode = "development" | "production" | "test";
 
@@ -79,13 +90,20 @@ export interface AppOptions {
   rateLimits?: RateLimitOptions;
 }
 
-export const CONTROLLERS: Controller[] = [
-  appController,
-  activityController,
-  associationController,
-  communicationController,
-  accountController,
-  uploadController,
+/** One plugin per protocol controller. */
+export const CONTROLLERS: FastifyPluginAsync[] = [
+  appRoutes,
+  activityRoutes,
+  typeRoutes,
+  associationRoutes,
+  communicationRoutes,
+  loginRoutes,
+  loginAssRoutes,
+  regRoutes,
+  regAssRoutes,
+  customerRoutes,
+  imgUploadRoutes,
+  imgUploadAssRoutes,
 ];
 
 declare module "fastify" {
@@ -94,7 +112,6 @@ declare module "fastify" {
   }
 }
 
-const HOST = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 const ORIGIN = /^https?:\/\/[A-Za-z0-9.\-:[\]]{1,255}$/;
 
 /** A number of hops believes only the headers those proxies added, nearest first. */
@@ -141,6 +158,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ),
     pageSize: options.pageSize ?? 10,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
+    publicOrigin,
   };
   if (options.seed !== false && isEmpty(db)) seedDemo(services, options.demo);
 
@@ -189,65 +207,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: 0 }));
 
-  const handlers = new Map<Endpoint, Handler>();
-  for (const c of CONTROLLERS) for (const [name, h] of Object.entries(c)) handlers.set(name as Endpoint, h);
-  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, (typeof ENDPOINTS)[Endpoint]][]) {
-    const handler = handlers.get(name);
-    if (!handler) throw new Error(`no handler for endpoint ${name}`);
-    const path = `${SERVICE_PATH}/${name}${"path" in entry && entry.path ? `/${entry.path}/*` : ""}`;
-    app.route({
-      method: entry.method,
-      url: path,
-      config: { endpoint: name },
-      handler: async (req, reply) => {
-        const params = req.params as Record<string, string | undefined>;
-        const proto = req.protocol === "https" ? "https" : "http";
-        const origin = publicOrigin ?? (HOST.test(req.host) ? requestOrigin(req) : `${proto}://localhost`);
-        const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
-        const cookieOptions = {
-          httpOnly: true,
-          sameSite: "lax",
-          path: "/",
-          secure: proto === "https",
-        } as const;
-        const session = {
-          student: services.sessions.subject("student", token("student")),
-          association: services.sessions.subject("association", token("association")),
-        };
-        const body = req.body && typeof req.body === "object" && !req.isMultipart() ? req.body : {};
-        const fields = new Fields(body as Record<string, unknown>);
-        const ctx: Ctx = {
-          fields,
-          pathValue: params["*"] ?? "",
-          session,
-          origin,
-          client: req.ip,
-          req,
-          reply,
-          s: services,
-          pic: (p) => absolute(origin, p),
-          student: (field) => {
-            const id = fields.id(field);
-            return id !== null && id === session.student ? id : null;
-          },
-          association: (field) => {
-            const id = fields.id(field);
-            return id !== null && id === session.association ? id : null;
-          },
-          openSession: (kind, id) => {
-            const { token: t, maxAge } = services.sessions.open(kind, id);
-            reply.setCookie(COOKIE[kind], t, { ...cookieOptions, maxAge });
-          },
-          closeSession: (kind) => {
-            services.sessions.close(kind, token(kind));
-            reply.clearCookie(COOKIE[kind], cookieOptions);
-          },
-          sessionToken: token,
-        };
-        reply.header("cache-control", "no-store").header("x-content-type-options", "nosniff");
-        return await handler(ctx);
-      },
-    });
+  for (const plugin of CONTROLLERS) await app.register(plugin);
+  // a table entry without a handler fails at start-up rather than at the first request
+  for (const [name, entry] of Object.entries(ENDPOINTS) as [Endpoint, EndpointEntry][]) {
+    if (!app.hasRoute({ method: entry.method, url: routeUrl(name) }))
+      throw new Error(`no handler for endpoint ${name}`);
   }
 
   await app.register(fastifyStatic, {

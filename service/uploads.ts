@@ -43,6 +43,8 @@ export class UploadStore {
    * Writes the picture and returns its path under /uploads/; an account's upload is
    * recorded against its quota, and null means the quota is used up.
    */
+  save(bytes: Buffer, type: PictureType): string;
+  save(bytes: Buffer, type: PictureType, owner: Uploader): string | null;
   save(bytes: Buffer, type: PictureType, owner?: Uploader): string | null {
     if (owner && this.records && this.records.used(owner) + bytes.length > this.quotaBytes) return null;
     const name = `${randomBytes(16).toString("hex")}.${type}`;

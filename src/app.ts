@@ -3,7 +3,7 @@
 import { loadPage } from "./core/pages";
 import { configureService } from "./core/service";
 import { setPageLoader } from "./platform/mount";
-import { startApp } from "./platform/windows";
+import { startApp } from "./platform/screen";
 
 export function boot(serviceOrigin?: string): void {
   configureService(serviceOrigin);

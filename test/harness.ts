@@ -17,7 +17,7 @@ import { type CallRecord, onCall } from "../src/platform/calls";
 import { resetDialogs } from "../src/platform/dialogs";
 import { moveTo } from "../src/platform/frames";
 import { setTransport, type WireRequest, type WireResponse } from "../src/platform/http";
-import { forgetImageCopies } from "../src/platform/imageCache";
+import { forgetImageCopies } from "../src/platform/image-cache";
 import {
   type ClipperEngine,
   type ClipRect,
@@ -29,11 +29,13 @@ import { onShown, type ShownEvent } from "../src/platform/overlay";
 import type { PageDef, Params } from "../src/platform/page";
 import { progress } from "../src/platform/progress";
 import { THRESHOLD } from "../src/platform/refresh";
+import { openWindow, startApp } from "../src/platform/screen";
 import { SCROLL_BOTTOM_EVENT } from "../src/platform/scroll";
 import { resetStore, STORE_PREFIX } from "../src/platform/store";
 import { resetToast } from "../src/platform/toast";
 import { findWindow, stack } from "../src/platform/tree";
-import { endApp, openWindow, startApp } from "../src/platform/windows";
+import { endApp } from "../src/platform/windows";
+import { finger } from "./touch";
 
 export const ORIGIN = "http://lumeno.test";
 
@@ -568,12 +570,22 @@ export async function openApp(o: OpenOptions = {}) {
       frameEl(win, frame).dispatchEvent(new Event(SCROLL_BOTTOM_EVENT));
       await settle();
     },
-    /** Pulls a frame down past the threshold with the mouse and lets go. */
-    async pull(win: string, frame?: string, distance = THRESHOLD * 2 + 10) {
+    /** Pulls a frame down from its top past the threshold and lets go: with a finger, or the mouse. */
+    async pull(win: string, frame?: string, o: { by?: "touch" | "mouse"; distance?: number } = {}) {
       const el = frameEl(win, frame);
-      el.dispatchEvent(new MouseEvent("mousedown", { clientY: 100, bubbles: true, buttons: 1 }));
-      window.dispatchEvent(new MouseEvent("mousemove", { clientY: 100 + distance, buttons: 1 }));
-      window.dispatchEvent(new MouseEvent("mouseup", { clientY: 100 + distance }));
+      const distance = o.distance ?? THRESHOLD * 2 + 10;
+      if (o.by === "mouse") {
+        el.dispatchEvent(new MouseEvent("mousedown", { clientY: 100, bubbles: true, buttons: 1 }));
+        window.dispatchEvent(new MouseEvent("mousemove", { clientY: 100 + distance, buttons: 1 }));
+        window.dispatchEvent(new MouseEvent("mouseup", { clientY: 100 + distance }));
+      } else {
+        // the finger lands on the content, and its touches rise to the frame
+        const f = finger(screenNode(win, frame).root);
+        f.down(100);
+        f.move(100 + distance / 2);
+        f.move(100 + distance);
+        f.up(100 + distance);
+      }
       await settle();
     },
     /** Swipes a frame group to a page, as the user would. */
@@ -634,5 +646,5 @@ function teardown(): void {
   resetStore();
   resetToast();
   progress.hide();
-  document.body.innerHTML = "";
+  document.body.replaceChildren();
 }

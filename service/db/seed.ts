@@ -100,7 +100,6 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
   const now = Date.now();
   const at = (days: number, hours = 0) => minuteText(new Date(now + days * 86_400_000 + hours * 3_600_000));
   const stamp = (days: number) => timeText(new Date(now + days * 86_400_000));
-  const ins = (sql: string) => db.prepare(sql);
 
   // one hash shared by the demo members, whose password nobody knows
   const nobody = hashPasswordSync(randomBytes(18).toString("base64"), s.passwordCost);
@@ -108,57 +107,41 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
   const associationHash = hashPasswordSync(demo.associationPassword, s.passwordCost);
 
   db.transaction(() => {
-    const typeIns = ins("INSERT INTO activity_types (name) VALUES (?)");
-    for (const t of ACTIVITY_TYPES) typeIns.run(t);
-    const catIns = ins("INSERT INTO association_types (name) VALUES (?)");
-    for (const t of ASSOCIATION_TYPES) catIns.run(t);
-    const mtIns = ins("INSERT INTO merchant_types (name) VALUES (?)");
-    for (const t of MERCHANT_TYPES) mtIns.run(t);
+    for (const t of ACTIVITY_TYPES) s.content.addType("activity", t);
+    for (const t of ASSOCIATION_TYPES) s.content.addType("association", t);
+    for (const t of MERCHANT_TYPES) s.content.addType("merchant", t);
 
     const ownCode = schoolCode(DEMO_SCHOOL)!;
-    const studentIns =
-      ins(`INSERT INTO students (name, phone, password_hash, real_name, sex, pic, signature, school,
-      school_name, department, class, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`);
-    const demoStudent = (
-      studentIns.get(
-        demo.studentName,
-        demo.studentPhone,
-        studentHash,
-        "李明",
-        1,
-        picture(96, 96),
-        "热爱生活，热爱社团",
-        ownCode,
-        DEMO_SCHOOL,
-        "信息科学技术学院",
-        "计算机 1 班",
-        stamp(-30),
-      ) as { id: number }
-    ).id;
-    const others = STUDENTS.map(
-      (name, i) =>
-        (
-          studentIns.get(
-            name,
-            `1390000${String(1000 + i)}`,
-            nobody,
-            name,
-            i % 2,
-            i % 3 === 0 ? "" : picture(96, 96),
-            "",
-            ownCode,
-            DEMO_SCHOOL,
-            "元培学院",
-            `2024 级 ${i + 1} 班`,
-            stamp(-20),
-          ) as { id: number }
-        ).id,
+    const demoStudent = s.students.insert({
+      name: demo.studentName,
+      phone: demo.studentPhone,
+      password_hash: studentHash,
+      real_name: "李明",
+      sex: 1,
+      pic: picture(96, 96),
+      signature: "热爱生活，热爱社团",
+      school: ownCode,
+      school_name: DEMO_SCHOOL,
+      department: "信息科学技术学院",
+      class: "计算机 1 班",
+      created_at: stamp(-30),
+    });
+    const others = STUDENTS.map((name, i) =>
+      s.students.insert({
+        name,
+        phone: `1390000${String(1000 + i)}`,
+        password_hash: nobody,
+        real_name: name,
+        sex: i % 2,
+        pic: i % 3 === 0 ? "" : picture(96, 96),
+        school: ownCode,
+        school_name: DEMO_SCHOOL,
+        department: "元培学院",
+        class: `2024 级 ${i + 1} 班`,
+        created_at: stamp(-20),
+      }),
     );
 
-    const assIns =
-      ins(`INSERT INTO associations (login_name, phone, password_hash, name, logo, contactor, kind,
-      category_id, city, school, school_name, department, introduce, click_count, state, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'approved', ?) RETURNING id`);
     let phone = 13700000000;
     const addAssociation = (
       name: string,
@@ -168,25 +151,24 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       login?: string,
       hash?: string,
     ) =>
-      (
-        assIns.get(
-          login ?? `ass${phone}`,
-          login ? demo.associationPhone : String(phone++),
-          hash ?? nobody,
-          name,
-          picture(96, 96),
-          ["王老师", "张同学", "陈同学", "刘同学"][phone % 4],
-          kind,
-          (phone % 5) + 1,
-          city,
-          kind === 1 ? schoolCode(school)! : "",
-          kind === 1 ? school : "",
-          kind === 1 ? "学生会社团部" : "",
-          `${name}成立于 2010 年，致力于丰富同学们的课余生活。欢迎热爱${name.slice(0, 2)}的你加入我们！`,
-          (phone * 37) % 500,
-          stamp(-60),
-        ) as { id: number }
-      ).id;
+      s.associations.create({
+        login_name: login ?? `ass${phone}`,
+        phone: login ? demo.associationPhone : String(phone++),
+        password_hash: hash ?? nobody,
+        name,
+        logo: picture(96, 96),
+        contactor: ["王老师", "张同学", "陈同学", "刘同学"][phone % 4]!,
+        kind,
+        category_id: (phone % 5) + 1,
+        city,
+        school: kind === 1 ? schoolCode(school)! : "",
+        school_name: kind === 1 ? school : "",
+        department: kind === 1 ? "学生会社团部" : "",
+        introduce: `${name}成立于 2010 年，致力于丰富同学们的课余生活。欢迎热爱${name.slice(0, 2)}的你加入我们！`,
+        click_count: (phone * 37) % 500,
+        state: "approved",
+        created_at: stamp(-60),
+      });
 
     const demoAss = addAssociation(
       OWN_SCHOOL_ASSOCIATIONS[0]!,
@@ -205,27 +187,25 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
     );
     const independent = INDEPENDENT.map(([n, city]) => addAssociation(n, 2, "", city));
     // one application the admin command can decide on
-    ins(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, school, school_name,
-      department, state, created_at) VALUES ('newclub', '13700009999', ?, '动漫研究社', '赵同学', 1, ?, ?, '艺术学院',
-      'pending', ?)`).run(nobody, ownCode, DEMO_SCHOOL, stamp(-1));
+    s.associations.create({
+      login_name: "newclub",
+      phone: "13700009999",
+      password_hash: nobody,
+      name: "动漫研究社",
+      contactor: "赵同学",
+      kind: 1,
+      city: "",
+      school: ownCode,
+      school_name: DEMO_SCHOOL,
+      department: "艺术学院",
+      created_at: stamp(-1),
+    });
 
-    const picIns = ins("INSERT INTO association_pics (association_id, url) VALUES (?, ?)");
     // every association has a few pictures, so every detail shows its carousel and album
     for (const [j, a] of [...own, ...outside, ...independent].entries()) {
-      for (let i = 0; i < (a === demoAss ? 5 : 2 + (j % 2)); i++) picIns.run(a, picture(240, 150));
+      for (let i = 0; i < (a === demoAss ? 5 : 2 + (j % 2)); i++)
+        s.associations.addPicture(a, picture(240, 150));
     }
-
-    const actIns = ins(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor,
-      begin_time, end_time, deadline, address, introduce, kind, school, school_name, city, click_count, create_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`);
-    const schoolOf = new Map<number, [1 | 2, string, string, string]>();
-    for (const a of own) schoolOf.set(a, [1, ownCode, DEMO_SCHOOL, "海淀区"]);
-    let oi = 0;
-    for (const [school, city, names] of OTHER_SCHOOLS)
-      for (const _ of names) schoolOf.set(outside[oi++]!, [1, schoolCode(school)!, school, city]);
-    independent.forEach((a, i) => {
-      schoolOf.set(a, [2, "", "", INDEPENDENT[i]![1]]);
-    });
 
     // [begin, end, deadline] as [days, hours] from now: running, upcoming and ended
     const plans: [number, number][][] = [
@@ -276,82 +256,61 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       ...outside,
       ...independent,
     ]) {
-      const [kind, code, schoolName, city] = schoolOf.get(a)!;
+      // the activity takes its school, city and kind from its association, as a published one does
+      const owner = s.associations.byId(a)!;
       const [begin, end, deadline] = plans[n % plans.length]!;
       const pics = Array.from({ length: n % 3 === 0 ? 5 : 2 }, () => picture(240, 150)).join(",");
       const name = ACTIVITY_NAMES[n % ACTIVITY_NAMES.length]!;
       activities.push(
-        (
-          actIns.get(
-            a,
+        s.activities.add(
+          owner,
+          {
             name,
-            picture(128, 96),
-            (n % ACTIVITY_TYPES.length) + 1,
+            thumb: picture(128, 96),
+            act_type: (n % ACTIVITY_TYPES.length) + 1,
             pics,
-            "校团委",
-            "Lumeno 平台",
-            at(...begin!),
-            at(...end!),
-            at(...deadline!),
-            kind === 1 ? `${schoolName}学生活动中心` : `${city}青年之家`,
-            `${name}由社团精心筹办，欢迎同学们踊跃报名参加。\n活动期间将有丰富的互动环节和纪念品。`,
-            kind,
-            code,
-            schoolName,
-            city,
-            (n * 53) % 900,
-            stamp(-5 - n),
-          ) as { id: number }
-        ).id,
+            holder: "校团委",
+            sponsor: "Lumeno 平台",
+            begin_time: at(...begin!),
+            end_time: at(...end!),
+            deadline: at(...deadline!),
+            address: owner.kind === 1 ? `${owner.school_name}学生活动中心` : `${owner.city}青年之家`,
+            introduce: `${name}由社团精心筹办，欢迎同学们踊跃报名参加。\n活动期间将有丰富的互动环节和纪念品。`,
+          },
+          { click_count: (n * 53) % 900, create_time: stamp(-5 - n) },
+        ),
       );
       n++;
     }
 
     // memberships: the demo student belongs to the demo association and one more,
     // and has an application waiting at a third
-    const memIns = ins(
-      "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
-    );
-    memIns.run(demoStudent, demoAss, "member", stamp(-25));
-    memIns.run(demoStudent, own[1]!, "member", stamp(-24));
-    memIns.run(demoStudent, own[2]!, "pending", stamp(-2));
+    const member = s.associations.addMember.bind(s.associations);
+    member(demoStudent, demoAss, "member", stamp(-25));
+    member(demoStudent, own[1]!, "member", stamp(-24));
+    member(demoStudent, own[2]!, "pending", stamp(-2));
     others.forEach((st, i) => {
-      memIns.run(st, demoAss, i < 6 ? "member" : "pending", stamp(-15 + i));
-      if (i % 2 === 0) memIns.run(st, own[1]!, "member", stamp(-10));
+      member(st, demoAss, i < 6 ? "member" : "pending", stamp(-15 + i));
+      if (i % 2 === 0) member(st, own[1]!, "member", stamp(-10));
     });
     // and the other associations have a few members each
     for (const [j, a] of [...own.slice(3), ...outside, ...independent].entries()) {
-      for (const st of others.slice(0, 2 + (j % 4))) memIns.run(st, a, "member", stamp(-20 + (j % 10)));
+      for (const st of others.slice(0, 2 + (j % 4))) member(st, a, "member", stamp(-20 + (j % 10)));
     }
-    const followIns = ins(
-      "INSERT INTO association_follows (student_id, association_id, created_at) VALUES (?, ?, ?)",
-    );
-    followIns.run(demoStudent, demoAss, stamp(-25));
-    followIns.run(demoStudent, outside[0]!, stamp(-3));
-    followIns.run(demoStudent, independent[0]!, stamp(-2));
-    const signIns = ins(
-      "INSERT INTO signins (student_id, association_id, day, created_at) VALUES (?, ?, ?, ?)",
-    );
-    for (const st of others.slice(0, 4)) signIns.run(st, demoAss, dayText(), timeText());
-    signIns.run(demoStudent, demoAss, dayText(new Date(now - 86_400_000)), stamp(-1));
+    s.associations.addFollow(demoStudent, demoAss, stamp(-25));
+    s.associations.addFollow(demoStudent, outside[0]!, stamp(-3));
+    s.associations.addFollow(demoStudent, independent[0]!, stamp(-2));
+    for (const st of others.slice(0, 4)) s.associations.addSignin(st, demoAss);
+    s.associations.addSignin(demoStudent, demoAss, dayText(new Date(now - 86_400_000)), stamp(-1));
 
-    const signupIns = ins(
-      "INSERT INTO activity_signups (student_id, activity_id, created_at) VALUES (?, ?, ?)",
-    );
-    const actFollowIns = ins(
-      "INSERT INTO activity_follows (student_id, activity_id, created_at) VALUES (?, ?, ?)",
-    );
-    signupIns.run(demoStudent, activities[1]!, stamp(-1));
-    actFollowIns.run(demoStudent, activities[1]!, stamp(-1));
-    actFollowIns.run(demoStudent, activities[3]!, stamp(-1));
+    s.activities.addSignup(demoStudent, activities[1]!, stamp(-1));
+    s.activities.addFollow(demoStudent, activities[1]!, stamp(-1));
+    s.activities.addFollow(demoStudent, activities[3]!, stamp(-1));
     for (const st of others) {
-      signupIns.run(st, activities[0]!, stamp(-2));
-      if (st % 2 === 0) signupIns.run(st, activities[1]!, stamp(-2));
+      s.activities.addSignup(st, activities[0]!, stamp(-2));
+      if (st % 2 === 0) s.activities.addSignup(st, activities[1]!, stamp(-2));
     }
 
-    const newsIns = ins(
-      "INSERT INTO news (title, abstract, thumb, content, create_time) VALUES (?, ?, ?, ?, ?)",
-    );
     const headlines = [
       "全国高校社团风采展示活动启动",
       "平台新增活动报名提醒功能",
@@ -368,15 +327,15 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       "周边商家优惠汇总",
     ];
     const newsIds = headlines.map((title, i) =>
-      Number(
-        newsIns.run(title, `${title}，快来看看有哪些亮点。`, picture(128, 96), RICH(title, i), stamp(-i))
-          .lastInsertRowid,
-      ),
+      s.content.addNews({
+        title,
+        abstract: `${title}，快来看看有哪些亮点。`,
+        thumb: picture(128, 96),
+        content: RICH(title, i),
+        create_time: stamp(-i),
+      }),
     );
 
-    const merchantIns =
-      ins(`INSERT INTO merchants (school, name, merchant_type, thumb, address, phone, introduce,
-      coupon, pics, link) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const merchants: [string, string, number, string][] = [
       [ownCode, "燕园咖啡", 1, "010-6275-1234"],
       [ownCode, "博雅文印", 2, "13911112222"],
@@ -385,29 +344,26 @@ export function seedDemo(s: Services, settings: Partial<DemoSettings> = {}): voi
       [schoolCode("清华大学")!, "紫荆小厨", 1, "010-6278-0000"],
     ];
     const merchantIds = merchants.map(([school, name, type, tel], i) =>
-      Number(
-        merchantIns.run(
-          school,
-          name,
-          type,
-          picture(128, 96),
-          `海淀区颐和园路 ${5 + i} 号`,
-          tel,
-          `${name}就在校园旁边，环境舒适，服务周到。`,
-          i % 2 === 0 ? "凭学生证享九折优惠" : "本周新品买一送一",
-          i === 3 ? "" : Array.from({ length: 3 }, () => picture(240, 150)).join(","),
-          `https://example.org/merchant/${i + 1}`,
-        ).lastInsertRowid,
-      ),
+      s.content.addMerchant({
+        school,
+        name,
+        merchant_type: type,
+        thumb: picture(128, 96),
+        address: `海淀区颐和园路 ${5 + i} 号`,
+        phone: tel,
+        introduce: `${name}就在校园旁边，环境舒适，服务周到。`,
+        coupon: i % 2 === 0 ? "凭学生证享九折优惠" : "本周新品买一送一",
+        pics: i === 3 ? "" : Array.from({ length: 3 }, () => picture(240, 150)).join(","),
+        link: `https://example.org/merchant/${i + 1}`,
+      }),
     );
 
-    const bannerIns = ins(
-      "INSERT INTO banners (title, pic, target_type, target_id, sort) VALUES (?, ?, ?, ?, ?)",
-    );
-    bannerIns.run("燕园咖啡：学生专享优惠", picture(300, 160), 0, merchantIds[0]!, 1);
-    bannerIns.run(headlines[0]!, picture(300, 160), 1, newsIds[0]!, 2);
-    bannerIns.run("未名摄影协会招新啦", picture(300, 160), 2, demoAss, 3);
-    bannerIns.run(ACTIVITY_NAMES[1]!, picture(300, 160), 3, activities[1]!, 4);
+    const banner = (title: string, target_type: number, target_id: number, sort: number) =>
+      s.content.addBanner({ title, pic: picture(300, 160), target_type, target_id, sort });
+    banner("燕园咖啡：学生专享优惠", 0, merchantIds[0]!, 1);
+    banner(headlines[0]!, 1, newsIds[0]!, 2);
+    banner("未名摄影协会招新啦", 2, demoAss, 3);
+    banner(ACTIVITY_NAMES[1]!, 3, activities[1]!, 4);
 
     s.messages.addAssociationAnnouncement(
       demoAss,

@@ -3,6 +3,7 @@
  * console's own lists and editing. The organiser's kind, school and city are copied onto
  * the activity when it is published, so the lists filter one table.
  */
+import { FOLLOW } from "../../src/core/endpoints.ts";
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
 import { likePattern, MAX_KEYWORD } from "./associations.ts";
@@ -105,9 +106,9 @@ export class Activities {
       ended: p(`${CONSOLE_ITEM} WHERE association_id = @owner AND end_time <= @now ORDER BY end_time DESC`),
       insert:
         p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
-        end_time, deadline, address, introduce, kind, school, school_name, city, create_time)
+        end_time, deadline, address, introduce, kind, school, school_name, city, click_count, create_time)
         VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
-        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @create_time)`),
+        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @click_count, @create_time)`),
       update: p(`UPDATE activities SET name = @name, thumb = @thumb, act_type = @act_type, pics = @pics,
         holder = @holder, sponsor = @sponsor, begin_time = @begin_time, end_time = @end_time,
         deadline = @deadline, address = @address, introduce = @introduce WHERE id = @id AND association_id = @owner`),
@@ -193,15 +194,16 @@ export class Activities {
       .immediate();
   }
 
-  toggleFollow(studentId: number, activityId: number): 0 | 1 {
+  /** The follow's new state: followed, or unfollowed when the follow was removed. */
+  toggleFollow(studentId: number, activityId: number): typeof FOLLOW.followed | typeof FOLLOW.unfollowed {
     return this.db
       .transaction(() => {
         if (this.s.follows.get(studentId, activityId)) {
           this.s.unfollow.run(studentId, activityId);
-          return 0 as const;
+          return FOLLOW.unfollowed;
         }
         this.s.follow.run(studentId, activityId, timeText());
-        return 1 as const;
+        return FOLLOW.followed;
       })
       .immediate();
   }
@@ -221,15 +223,19 @@ export class Activities {
   add(
     owner: { id: number; kind: number; school: string; school_name: string; city: string },
     a: ActivityInput,
+    /** the demo world and tests give an activity its history */
+    past: { click_count?: number; create_time?: string } = {},
   ): number {
     const done = this.s.insert.run({
+      click_count: 0,
+      create_time: timeText(),
+      ...past,
       ...a,
       association_id: owner.id,
       kind: owner.kind,
       school: owner.kind === 1 ? owner.school : "",
       school_name: owner.kind === 1 ? owner.school_name : "",
       city: owner.city,
-      create_time: timeText(),
     });
     return Number(done.lastInsertRowid);
   }
@@ -239,6 +245,13 @@ export class Activities {
   /** Sign-ups and follows go with the activity (foreign keys cascade). */
   remove(ownerId: number, id: number): boolean {
     return this.s.delete.run(id, ownerId).changes === 1;
+  }
+  /** A sign-up or a follow as it stands, for the demo world and tests. */
+  addSignup(studentId: number, activityId: number, at = timeText()): void {
+    this.s.signUp.run(studentId, activityId, at);
+  }
+  addFollow(studentId: number, activityId: number, at = timeText()): void {
+    this.s.follow.run(studentId, activityId, at);
   }
   participants(id: number): { pic: string; name: string }[] {
     return this.s.participants.all(id) as { pic: string; name: string }[];

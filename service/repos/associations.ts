@@ -6,6 +6,7 @@
  */
 
 import type { Statement } from "better-sqlite3";
+import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
 import { dayText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
 
@@ -42,9 +43,6 @@ export interface AssociationItem {
 export const ASSOCIATION_FIELDS = ["name", "contactor", "department", "city", "logo", "introduce"] as const;
 export type AssociationField = (typeof ASSOCIATION_FIELDS)[number];
 
-/** Outcome of the join button: the protocol's status values. */
-export const JOIN = { withdrawn: 0, applied: 1, left: 3 } as const;
-
 const ITEM = `SELECT a.id, a.logo, a.name, a.contactor, a.school_name, a.city, a.click_count,
   COALESCE((SELECT name FROM activities WHERE association_id = a.id ORDER BY id DESC LIMIT 1), '') AS newest_act
   FROM associations a`;
@@ -71,6 +69,8 @@ export interface NewAssociation {
   category_id?: number | null;
   introduce?: string;
   logo?: string;
+  click_count?: number;
+  created_at?: string;
 }
 
 export class Associations {
@@ -89,9 +89,13 @@ export class Associations {
       nameTaken: p("SELECT 1 FROM associations WHERE name = ?").pluck(),
       insert:
         p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
-        school, school_name, department, introduce, logo, state, created_at)
+        school, school_name, department, introduce, logo, click_count, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
-        @school_name, @department, @introduce, @logo, @state, @created_at)`),
+        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at)`),
+      addMember: p(
+        "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
+      ),
+      addSignin: p("INSERT INTO signins (student_id, association_id, day, created_at) VALUES (?, ?, ?, ?)"),
       inner: p(
         `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
       ),
@@ -182,10 +186,21 @@ export class Associations {
       introduce: "",
       logo: "",
       state: "pending",
-      ...a,
+      click_count: 0,
       created_at: timeText(),
+      ...a,
     });
     return Number(done.lastInsertRowid);
+  }
+  /** A membership or an application as it stands, for the demo world and tests. */
+  addMember(studentId: number, associationId: number, state: "member" | "pending", at = timeText()): void {
+    this.s.addMember.run(studentId, associationId, state, at);
+  }
+  addFollow(studentId: number, associationId: number, at = timeText()): void {
+    this.s.follow.run(studentId, associationId, at);
+  }
+  addSignin(studentId: number, associationId: number, day = dayText(), at = timeText()): void {
+    this.s.addSignin.run(studentId, associationId, day, at);
   }
 
   inner(school: string, limit: number, offset: number): AssociationItem[] {
@@ -255,7 +270,10 @@ export class Associations {
   }
 
   /** Applies, withdraws a pending application or leaves, depending on what exists. */
-  toggleJoin(studentId: number, associationId: number): (typeof JOIN)[keyof typeof JOIN] {
+  toggleJoin(
+    studentId: number,
+    associationId: number,
+  ): typeof JOIN.left | typeof JOIN.withdrawn | typeof JOIN.applied {
     return this.db
       .transaction(() => {
         const m = this.s.membership.get(studentId, associationId) as
@@ -276,16 +294,16 @@ export class Associations {
       .immediate();
   }
 
-  /** 1 when the student now follows, 0 when the follow was removed. */
-  toggleFollow(studentId: number, associationId: number): 0 | 1 {
+  /** The follow's new state: followed, or unfollowed when the follow was removed. */
+  toggleFollow(studentId: number, associationId: number): typeof FOLLOW.followed | typeof FOLLOW.unfollowed {
     return this.db
       .transaction(() => {
         if (this.s.follows.get(studentId, associationId)) {
           this.s.unfollow.run(studentId, associationId);
-          return 0 as const;
+          return FOLLOW.unfollowed;
         }
         this.s.follow.run(studentId, associationId, timeText());
-        return 1 as const;
+        return FOLLOW.followed;
       })
       .immediate();
   }

@@ -22,7 +22,68 @@ export class Content {
         WHERE m.id = ?`),
       associationTypes: p("SELECT id, name FROM association_types ORDER BY id"),
       activityTypes: p("SELECT id, name FROM activity_types ORDER BY id"),
+      types: {
+        activity: p("INSERT INTO activity_types (name) VALUES (?)"),
+        association: p("INSERT INTO association_types (name) VALUES (?)"),
+        merchant: p("INSERT INTO merchant_types (name) VALUES (?)"),
+      },
+      addNews: p(`INSERT INTO news (title, abstract, thumb, content, create_time)
+        VALUES (@title, @abstract, @thumb, @content, @create_time)`),
+      addMerchant: p(`INSERT INTO merchants (school, name, merchant_type, thumb, address, phone, introduce,
+        coupon, pics, link) VALUES (@school, @name, @merchant_type, @thumb, @address, @phone, @introduce,
+        @coupon, @pics, @link)`),
+      addBanner: p(`INSERT INTO banners (title, pic, target_type, target_id, sort)
+        VALUES (@title, @pic, @target_type, @target_id, @sort)`),
     };
+  }
+
+  // Writing content is the back office's and the demo world's business; the app only reads.
+  addType(list: "activity" | "association" | "merchant", name: string): number {
+    return Number(this.s.types[list].run(name).lastInsertRowid);
+  }
+  addNews(n: {
+    title: string;
+    abstract?: string;
+    thumb?: string;
+    content?: string;
+    create_time: string;
+  }): number {
+    return Number(this.s.addNews.run({ abstract: "", thumb: "", content: "", ...n }).lastInsertRowid);
+  }
+  addMerchant(m: {
+    school: string;
+    name: string;
+    merchant_type?: number | null;
+    thumb?: string;
+    address?: string;
+    phone?: string;
+    introduce?: string;
+    coupon?: string;
+    /** picture addresses joined by "," */
+    pics?: string;
+    link?: string;
+  }): number {
+    const defaults = {
+      merchant_type: null,
+      thumb: "",
+      address: "",
+      phone: "",
+      introduce: "",
+      coupon: "",
+      pics: "",
+      link: "",
+    };
+    return Number(this.s.addMerchant.run({ ...defaults, ...m }).lastInsertRowid);
+  }
+  /** target_type: 0 merchant, 1 news, 2 association, 3 activity */
+  addBanner(b: {
+    title: string;
+    pic: string;
+    target_type: number;
+    target_id: number;
+    sort?: number;
+  }): number {
+    return Number(this.s.addBanner.run({ sort: 0, ...b }).lastInsertRowid);
   }
 
   banners() {

@@ -19,6 +19,10 @@ export interface StudentRow {
   disabled: number;
 }
 
+/** A new student: the account, and the profile where it is known (the demo world, tests). */
+export type NewStudent = Pick<StudentRow, "name" | "phone" | "password_hash"> &
+  Partial<Omit<StudentRow, "id" | "disabled"> & { created_at: string }>;
+
 /** Profile fields a student may change one at a time, by their protocol names. */
 export const STUDENT_FIELDS = ["real_name", "sex", "department", "class", "signature", "pic"] as const;
 export type StudentField = (typeof STUDENT_FIELDS)[number];
@@ -43,7 +47,9 @@ export class Students {
     this.byPhoneStmt = db.prepare("SELECT * FROM students WHERE phone = ?");
     this.nameTakenStmt = db.prepare("SELECT 1 FROM students WHERE name = ?").pluck();
     this.insertStmt = db.prepare(
-      "INSERT INTO students (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)",
+      `INSERT INTO students (name, phone, password_hash, real_name, sex, pic, signature, school, school_name,
+      department, class, created_at) VALUES (@name, @phone, @password_hash, @real_name, @sex, @pic, @signature,
+      @school, @school_name, @department, @class, @created_at)`,
     );
     this.schoolStmt = db.prepare("UPDATE students SET school = ?, school_name = ? WHERE id = ?");
     this.passwordStmt = db.prepare("UPDATE students SET password_hash = ? WHERE id = ?");
@@ -70,7 +76,22 @@ export class Students {
     return this.byPhone(phone) !== undefined;
   }
   create(name: string, phone: string, passwordHash: string): number {
-    return Number(this.insertStmt.run(name, phone, passwordHash, timeText()).lastInsertRowid);
+    return this.insert({ name, phone, password_hash: passwordHash });
+  }
+  insert(s: NewStudent): number {
+    const row = {
+      real_name: "",
+      sex: -1,
+      pic: "",
+      signature: "",
+      school: "",
+      school_name: "",
+      department: "",
+      class: "",
+      created_at: timeText(),
+      ...s,
+    };
+    return Number(this.insertStmt.run(row).lastInsertRowid);
   }
   setField(id: number, field: StudentField, value: string | number): void {
     this.fieldStmts[field].run(value, id);

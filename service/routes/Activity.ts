@@ -1,62 +1,12 @@
-/** Controllers `Activity` and `Type`: activity lists, detail, sign-ups, follows, types. */
-import type { ActivityItem } from "../repos/activities.ts";
+/** Controller `Activity`: activity lists, detail, sign-ups and follows. */
+import { FOLLOW, SIGN_UP } from "../../src/core/endpoints.ts";
 import { picList } from "./App.ts";
-import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
-import { morePage, school } from "./paging.ts";
+import { fail } from "./context.ts";
+import { controller } from "./endpoint.ts";
+import { TWINS, twinLists } from "./lists.ts";
 
-const withThumb = (ctx: Ctx) => (a: ActivityItem) => ({ ...a, thumb: ctx.pic(a.thumb) });
-
-/** The own school of the list requests; lists of a student without one are empty. */
-function ownSchool(ctx: Ctx): string {
-  return school(ctx.fields.text("school"));
-}
-
-export const activityController: Controller = {
-  "Activity/getInnerActivity": (ctx) => {
-    const code = ownSchool(ctx);
-    return code === "" ? [] : ctx.s.activities.inner(code, ctx.s.pageSize, 0).map(withThumb(ctx));
-  },
-  "Activity/getMoreInnerAct": (ctx) => {
-    const code = ownSchool(ctx);
-    if (code === "") return fail();
-    return morePage(ctx, (l, o) => ctx.s.activities.inner(code, l, o).map(withThumb(ctx)));
-  },
-  "Activity/getOutsideActivity": (ctx) => {
-    const code = ownSchool(ctx);
-    return code === "" ? [] : ctx.s.activities.outside(code, ctx.s.pageSize, 0).map(withThumb(ctx));
-  },
-  "Activity/getMoreOutsideAct": (ctx) => {
-    const code = ownSchool(ctx);
-    if (code === "") return fail();
-    return morePage(ctx, (l, o) => ctx.s.activities.outside(code, l, o).map(withThumb(ctx)));
-  },
-  // independent organisations belong to no school: `school` is sent but not needed
-  "Activity/getInActivity": (ctx) => ctx.s.activities.independent(ctx.s.pageSize, 0).map(withThumb(ctx)),
-  "Activity/getMoreInAct": (ctx) =>
-    morePage(ctx, (l, o) => ctx.s.activities.independent(l, o).map(withThumb(ctx))),
-
-  "Activity/searchSchool": (ctx) => {
-    const code = school(ctx.fields.text("school"));
-    if (code === "") return [];
-    return ctx.s.activities.searchSchool(code, ctx.fields.text("notschool")).map(withThumb(ctx));
-  },
-  "Activity/searchType": (ctx) => {
-    const type = ctx.fields.id("type");
-    if (type === null) return [];
-    return ctx.s.activities.searchType(type, ctx.fields.text("notschool")).map(withThumb(ctx));
-  },
-
-  "Activity/filterSub": (ctx) => {
-    const f = ctx.fields;
-    const typeText = f.text("type");
-    const type = typeText === "" ? null : parseId(typeText);
-    if (typeText !== "" && type === null) return [];
-    const schoolText = f.text("school");
-    if (schoolText !== "" && school(schoolText) === "") return [];
-    return ctx.s.activities
-      .filter({ city: f.text("city"), school: schoolText, type, keyword: f.text("keyword") })
-      .map((a) => ({ ...a, thumb: ctx.pic(a.thumb) }));
-  },
+export default controller({
+  ...twinLists(TWINS.activity),
 
   "Activity/getActivityDetail": (ctx) => {
     const id = ctx.fields.id("id");
@@ -100,9 +50,9 @@ export const activityController: Controller = {
     if (id === null) return fail("活动不存在");
     switch (ctx.s.activities.toggleSignup(student, id)) {
       case "joined":
-        return { status: 1, info: "报名成功！" };
+        return { status: SIGN_UP.signedUp, info: "报名成功！" };
       case "withdrawn":
-        return { status: 2, info: "取消成功~" };
+        return { status: SIGN_UP.withdrawn, info: "取消成功~" };
       case "closed":
         return fail("报名已截止");
       default:
@@ -113,20 +63,8 @@ export const activityController: Controller = {
   "Activity/attentionActivity": (ctx) => {
     const student = ctx.student("uid");
     const id = ctx.fields.id("id");
-    if (student === null || id === null || !ctx.s.activities.publicById(id)) return { status: 2 };
+    if (student === null || id === null || !ctx.s.activities.publicById(id))
+      return { status: FOLLOW.refused };
     return { status: ctx.s.activities.toggleFollow(student, id) };
   },
-
-  "Activity/haveAttentionAct": (ctx) => {
-    const student = ctx.student("userId");
-    if (student === null) return fail();
-    return ok(ctx.s.activities.followedBy(student).map(withThumb(ctx)));
-  },
-  "Activity/haveJoinAct": (ctx) => {
-    const student = ctx.student("userId");
-    if (student === null) return fail();
-    return ok(ctx.s.activities.joinedBy(student).map(withThumb(ctx)));
-  },
-
-  "Type/activityType": (ctx) => ctx.s.content.activityTypes(),
-};
+});

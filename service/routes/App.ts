@@ -1,9 +1,9 @@
 /** Controller `App`: home feed, association lists and detail, merchants, unread counts. */
-import type { AssociationItem } from "../repos/associations.ts";
-import { type Controller, type Ctx, fail, ok, parseId } from "./context.ts";
+import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
+import { type Ctx, fail, ok, parseId } from "./context.ts";
+import { controller } from "./endpoint.ts";
+import { TWINS, twinLists } from "./lists.ts";
 import { morePage, school } from "./paging.ts";
-
-const withPics = (ctx: Ctx) => (a: AssociationItem) => ({ ...a, logo: ctx.pic(a.logo) });
 
 function notFound(ctx: Ctx) {
   ctx.reply.code(404);
@@ -15,7 +15,9 @@ export function picList(ctx: Ctx, joined: string): { url: string }[] {
   return joined === "" ? [] : joined.split(",").map((url) => ({ url: ctx.pic(url) }));
 }
 
-export const appController: Controller = {
+export default controller({
+  ...twinLists(TWINS.association),
+
   "App/banner": (ctx) =>
     ok(ctx.s.content.banners().map((b) => ({ ...b, banner_pic: ctx.pic(b.banner_pic) }))),
 
@@ -46,51 +48,7 @@ export const appController: Controller = {
     return { ...m, thumb: ctx.pic(m.thumb), pics: picList(ctx, m.pics) };
   },
 
-  "App/association": (ctx) => {
-    const code = school(ctx.pathValue);
-    return code === "" ? [] : ctx.s.associations.inner(code, ctx.s.pageSize, 0).map(withPics(ctx));
-  },
-  "App/getMoreInnerAss": (ctx) => {
-    const code = school(ctx.fields.text("school"));
-    if (code === "") return fail();
-    return morePage(ctx, (l, o) => ctx.s.associations.inner(code, l, o).map(withPics(ctx)));
-  },
-  "App/associationOut": (ctx) => {
-    const code = school(ctx.pathValue);
-    return code === "" ? [] : ctx.s.associations.outside(code, ctx.s.pageSize, 0).map(withPics(ctx));
-  },
-  "App/getMoreOutAss": (ctx) => {
-    const code = school(ctx.fields.text("school"));
-    if (code === "") return fail();
-    return morePage(ctx, (l, o) => ctx.s.associations.outside(code, l, o).map(withPics(ctx)));
-  },
-  "App/associationIn": (ctx) => ctx.s.associations.independent(ctx.s.pageSize, 0).map(withPics(ctx)),
-  "App/getMoreInAss": (ctx) =>
-    morePage(ctx, (l, o) => ctx.s.associations.independent(l, o).map(withPics(ctx))),
-
-  "App/searchSchool": (ctx) => {
-    const code = school(ctx.fields.text("school"));
-    if (code === "") return [];
-    return ctx.s.associations.searchSchool(code, ctx.fields.text("notschool")).map(withPics(ctx));
-  },
-  "App/searchType": (ctx) => {
-    const type = ctx.fields.id("type");
-    if (type === null) return [];
-    return ctx.s.associations.searchType(type, ctx.fields.text("notschool")).map(withPics(ctx));
-  },
   "App/associationType": (ctx) => ctx.s.content.associationTypes(),
-
-  "App/filterSub": (ctx) => {
-    const f = ctx.fields;
-    const typeText = f.text("type");
-    const type = typeText === "" ? null : parseId(typeText);
-    if (typeText !== "" && type === null) return [];
-    const schoolText = f.text("school");
-    if (schoolText !== "" && school(schoolText) === "") return [];
-    return ctx.s.associations
-      .filter({ city: f.text("city"), school: schoolText, type, keyword: f.text("keyword") })
-      .map((a) => ({ ...a, logo: ctx.pic(a.logo) }));
-  },
 
   "App/associationDetail": (ctx) => {
     const id = ctx.fields.id("id");
@@ -135,28 +93,18 @@ export const appController: Controller = {
   // session), 22 the association does not take part (unknown or not approved)
   "App/joinAssociation": (ctx) => {
     const student = ctx.student("uid");
-    if (student === null) return { status: 2 };
+    if (student === null) return { status: JOIN.refused };
     const id = ctx.fields.id("associationId");
-    if (id === null || !ctx.s.associations.approved(id)) return { status: 22 };
+    if (id === null || !ctx.s.associations.approved(id)) return { status: JOIN.unavailable };
     return { status: ctx.s.associations.toggleJoin(student, id) };
   },
 
   "App/attentionAssociation": (ctx) => {
     const student = ctx.student("uid");
     const id = ctx.fields.id("associationId");
-    if (student === null || id === null || !ctx.s.associations.approved(id)) return { status: 2 };
+    if (student === null || id === null || !ctx.s.associations.approved(id))
+      return { status: FOLLOW.refused };
     return { status: ctx.s.associations.toggleFollow(student, id) };
-  },
-
-  "App/haveAttentionAss": (ctx) => {
-    const student = ctx.student("userId");
-    if (student === null) return fail();
-    return ok(ctx.s.associations.followedBy(student).map(withPics(ctx)));
-  },
-  "App/haveJoinAss": (ctx) => {
-    const student = ctx.student("userId");
-    if (student === null) return fail();
-    return ok(ctx.s.associations.joinedBy(student).map(withPics(ctx)));
   },
 
   "App/checkMsg": (ctx) => {
@@ -171,4 +119,4 @@ export const appController: Controller = {
       sys_msg_count: u.sys,
     };
   },
-};
+});

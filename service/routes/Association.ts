@@ -3,14 +3,15 @@
  * and the student's daily sign-in. Console requests name the association by `assId` or
  * `association_id`, and an activity by `id`; both must belong to the signed-in association.
  */
-import { hashPassword, verifyPassword } from "../auth.ts";
 import { isMinuteText } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
 import { normalName } from "../security/text.ts";
 import { normalisePicture } from "../uploads.ts";
-import { type Controller, type Ctx, fail, ok, parseIndex } from "./context.ts";
+import { type Ctx, fail, ok, parseIndex } from "./context.ts";
+import { controller } from "./endpoint.ts";
+import { updatePass } from "./passwords.ts";
 
 const MAX_TEXT = 5000;
 const MAX_LINE = 100;
@@ -77,7 +78,7 @@ function parseActivity(ctx: Ctx): ActivityInput | string {
 const people = (ctx: Ctx, list: { pic: string; name: string }[]) =>
   list.map((p) => ({ pic: ctx.pic(p.pic), name: p.name }));
 
-export const associationController: Controller = {
+export default controller({
   "Association/signIn": (ctx) => {
     const student = ctx.student("uid");
     if (student === null) return fail("请先登陆");
@@ -140,18 +141,7 @@ export const associationController: Controller = {
     return ok(record(ctx, id));
   },
 
-  // 1 changed, 2 wrong current password, 3 new equals current, 0 anything else
-  "Association/updatePass": async (ctx) => {
-    const id = ctx.association("assId");
-    const row = id === null ? undefined : ctx.s.associations.byId(id);
-    const pass = ctx.fields.text("pass");
-    if (!row || pass.length < 6 || pass.length > 64) return fail();
-    if (!(await verifyPassword(ctx.fields.text("origin"), row.password_hash))) return { status: 2 };
-    if (pass === ctx.fields.text("origin")) return { status: 3 };
-    ctx.s.associations.setPassword(row.id, await hashPassword(pass, ctx.s.passwordCost));
-    ctx.s.sessions.endOthers("association", row.id, ctx.sessionToken("association"));
-    return ok();
-  },
+  "Association/updatePass": (ctx) => updatePass(ctx, "association"),
 
   "Association/getOnActivity": (ctx) => consoleList(ctx, "on"),
   "Association/getNotstartActivity": (ctx) => consoleList(ctx, "notstart"),
@@ -253,7 +243,7 @@ export const associationController: Controller = {
     const list = people(ctx, ctx.s.activities.participants(act.id));
     return list.length === 0 ? { status: 0, count: 0 } : { status: 1, data: list, count: list.length };
   },
-};
+});
 
 function consoleList(ctx: Ctx, state: "on" | "notstart" | "end") {
   const id = ctx.association("assId");

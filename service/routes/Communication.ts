@@ -4,7 +4,8 @@
  * one of that kind. Read marks are set only for the signed-in student.
  */
 import { ANNOUNCE_TABLES, type AnnounceTable, REPLY_TABLES, type ReplyTable } from "../repos/messages.ts";
-import { type Controller, type Ctx, fail, ok } from "./context.ts";
+import { type Ctx, fail, ok } from "./context.ts";
+import { controller } from "./endpoint.ts";
 
 const MAX_TEXT = 5000;
 const readStatus = (seen: number) => (seen ? "readed" : "read");
@@ -41,7 +42,7 @@ function user(ctx: Ctx, idField: string): { type: 1 | 2; id: number } | null {
   return null;
 }
 
-export const communicationController: Controller = {
+export default controller({
   "Communication/getAssAnnouce": (ctx) => {
     const student = ctx.student("userId");
     if (student === null) return fail();
@@ -159,4 +160,4 @@ export const communicationController: Controller = {
     ctx.s.messages.addAssociationAnnouncement(association, title, typedTextToHtml(content));
     return ok();
   },
-};
+});

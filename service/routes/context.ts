@@ -1,7 +1,7 @@
 /**
- * What a controller's handler gets: the request's form fields read strictly, the value in
- * the path, the signed-in student and association, and the services. Handlers return the
- * reply body; the router sends it as JSON.
+ * What a controller's handler gets: the request's form fields (already checked against the
+ * route's schema, so only converted here), the value in the path, the signed-in student and
+ * association, and the services. Handlers return the reply body; the router sends it as JSON.
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Endpoint } from "../../src/core/endpoints.ts";
@@ -27,6 +27,8 @@ export interface Services {
   uploads: UploadStore;
   pageSize: number;
   passwordCost: PasswordCost;
+  /** scheme and host the service is reached by from outside; none in development */
+  publicOrigin: string | undefined;
 }
 
 const ID = /^[1-9]\d{0,14}$/;
@@ -35,15 +37,12 @@ const INDEX = /^(0|[1-9]\d{0,14})$/;
 export class Fields {
   constructor(private readonly body: Record<string, unknown>) {}
 
-  /** The field as sent; missing fields and repeated or non-text values read as "". */
+  /** The field as sent; a field left out reads as "". */
   text(name: string): string {
     const v = this.body[name];
     return typeof v === "string" ? v : "";
   }
-  has(name: string): boolean {
-    return typeof this.body[name] === "string";
-  }
-  /** A positive id in plain decimal digits, or null. */
+  /** The id in the field, or null when it was left out (or, outside the table, is none). */
   id(name: string): number | null {
     return parseId(this.text(name));
   }
@@ -61,7 +60,7 @@ export interface Ctx {
   /** the value after the last path segment name, decoded; "" when absent */
   readonly pathValue: string;
   readonly session: { student: number | null; association: number | null };
-  /** scheme and host the request reached us by, for absolute picture addresses */
+  /** the public origin, or else scheme and host the request reached us by, for absolute picture addresses */
   readonly origin: string;
   readonly client: string;
   readonly req: FastifyRequest;

@@ -1,12 +1,14 @@
 /**
- * Controllers `Imgupload` and `Imguploadass`: one picture in multipart field `upfile`.
+ * What the upload controllers `Imgupload` and `Imguploadass` share: one picture in
+ * multipart field `upfile`.
  * The student's picture and the association logo go to `Imgupload`, console pictures to
  * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
  */
 import { MAX_UPLOAD_BYTES, pictureType, type Uploader } from "../uploads.ts";
-import { type Controller, type Ctx, fail } from "./context.ts";
+import { type Ctx, fail } from "./context.ts";
 
-async function receive(ctx: Ctx, owner: Uploader | null) {
+/** Receives the picture for the account it is counted against; none when nobody may upload. */
+export async function receive(ctx: Ctx, owner: Uploader | null) {
   const { req, reply } = ctx;
   if (!owner) {
     reply.code(401);
@@ -47,14 +49,5 @@ async function receive(ctx: Ctx, owner: Uploader | null) {
   return { status: 1, url: ctx.pic(path) };
 }
 
-const uploader = (id: number | null, kind: Uploader["kind"]): Uploader | null =>
+export const uploader = (id: number | null, kind: Uploader["kind"]): Uploader | null =>
   id === null ? null : { kind, id };
-
-export const uploadController: Controller = {
-  "Imgupload/upload": (ctx) =>
-    receive(
-      ctx,
-      uploader(ctx.session.student, "student") ?? uploader(ctx.session.association, "association"),
-    ),
-  "Imguploadass/upload": (ctx) => receive(ctx, uploader(ctx.session.association, "association")),
-};

@@ -1,10 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { schoolCode } from "../schools.ts";
+import { activity, activityTypes, association, demoStudent } from "./factories.ts";
 import { build, DEMO_SCHOOL_CODE, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await build({ pageSize: 4 });
+  t = await build({ pageSize: 4, seed: false });
+  activityWorld(t);
 });
+
+// Six activities on each tab (two pages of four), of the demo school, of another school and
+// of an independent organisation, each tab with one ended and the rest open; the demo
+// student is signed up for the last activity of the own school.
+function activityWorld(t: TestApp) {
+  const types = activityTypes(t);
+  const student = demoStudent(t);
+  const organisers = [
+    association(t),
+    association(t, { school: schoolCode("清华大学")!, school_name: "清华大学" }),
+    association(t, { kind: 2, school: "", school_name: "", city: "海淀区" }),
+  ];
+  let last = 0;
+  for (const owner of organisers) {
+    activity(t, owner, { begin: -10, end: -9, deadline: -11 }, types[0]);
+    for (let i = 0; i < 5; i++) last = activity(t, owner, undefined, types[i % types.length]);
+    if (owner === organisers[0]) t.app.services.activities.addSignup(student, last);
+  }
+}
 afterEach(() => t.close());
 
 const school = { school: DEMO_SCHOOL_CODE };

@@ -1,11 +1,67 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { timeText } from "../clock.ts";
+import { schoolCode } from "../schools.ts";
+import { activity, activityTypes, association, demoAssociation, demoStudent, student } from "./factories.ts";
 import { build, DEMO_SCHOOL_CODE, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await build({ pageSize: 5 });
+  t = await build({ pageSize: 5, seed: false });
+  appWorld(t);
 });
+
+// Seven associations on each tab (two pages of five): the demo school's, beginning with the
+// demo association (1), two other schools', and independent ones in two cities; each with
+// one activity and a typed category. The demo student is a member of association 1 and
+// follows it; six news articles, a merchant with pictures, and a banner of each target.
+function appWorld(t: TestApp) {
+  const { associations: a, content } = t.app.services;
+  const categories = ["文艺类", "体育类"].map((n) => content.addType("association", n));
+  activityTypes(t);
+  const me = demoStudent(t);
+  const other = student(t);
+  const tsinghua = { school: schoolCode("清华大学")!, school_name: "清华大学", city: "海淀区" };
+  const fudan = { school: schoolCode("复旦大学")!, school_name: "复旦大学", city: "杨浦区" };
+  const logo = (i: number) => `/uploads/logo${i}.png`;
+  const own = [demoAssociation(t), ...Array.from({ length: 6 }, () => association(t))];
+  const outside = Array.from({ length: 7 }, (_, i) =>
+    association(t, { ...(i % 2 ? fudan : tsinghua), category_id: categories[i % 2]! }),
+  );
+  const independent = Array.from({ length: 7 }, (_, i) =>
+    association(t, { kind: 2, school: "", school_name: "", city: i % 2 ? "广州市" : "海淀区" }),
+  );
+  [...own, ...outside, ...independent].forEach((id, i) => {
+    a.setField(id, "logo", logo(i));
+    activity(t, id);
+  });
+  for (let i = 0; i < 5; i++) a.addPicture(own[0]!, `/uploads/g${i}.png`);
+  a.addMember(me, own[0]!, "member");
+  a.addMember(other, own[0]!, "member");
+  a.addFollow(me, own[0]!);
+
+  const news = Array.from({ length: 6 }, (_, i) =>
+    content.addNews({
+      title: `新闻${i}`,
+      abstract: "摘要",
+      thumb: "/uploads/n.png",
+      content: "<p><strong>要点</strong></p>",
+      create_time: timeText(new Date(Date.now() - i * 86_400_000)),
+    }),
+  );
+  const shop = content.addMerchant({
+    school: DEMO_SCHOOL_CODE,
+    name: "燕园咖啡",
+    address: "颐和园路 5 号",
+    phone: "010-6275-1234",
+    pics: "/uploads/m1.png,/uploads/m2.png",
+    link: "https://example.org/merchant/1",
+  });
+  const act = t.app.services.activities.byState(own[0]!, "on")[0]!.id;
+  [shop, news[0]!, own[0]!, act].forEach((target_id, target_type) => {
+    content.addBanner({ title: `横幅${target_type}`, pic: "/uploads/b.png", target_type, target_id });
+  });
+}
 afterEach(() => t.close());
 
 // A student of the demo school with no ties to any association yet.

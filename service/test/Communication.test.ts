@@ -1,15 +1,44 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { hashPasswordSync } from "../auth.ts";
+import { association, demoAssociation, demoStudent, student } from "./factories.ts";
 import { build, type Client, type TestApp } from "./helper.ts";
 
-const CHEAP = { N: 1024, r: 8, p: 1 };
 let t: TestApp;
 let s: Client;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  messagesWorld(t);
   s = t.client();
   await s.loginStudent();
 });
+
+// The demo student (1), a member of the demo association (1), with one unread item of each
+// kind: an announcement of the association, a system announcement, and the answer to a
+// board message; the association (1) has an answered feedback. Association 2 takes messages.
+function messagesWorld(t: TestApp) {
+  const m = t.app.services.messages;
+  const student = demoStudent(t);
+  const own = demoAssociation(t);
+  association(t, { name: "山鹰登山社" });
+  t.app.services.associations.addMember(student, own, "member");
+  m.addAssociationAnnouncement(own, "例会通知", "<p>周四晚 7 点</p>");
+  m.addSysAnnouncement("平台维护通知", "<p>周日凌晨维护</p>");
+  const asked = m.addBoardMessage({
+    association: own,
+    student,
+    name: "李明",
+    contact: "",
+    content: "能参加吗？",
+  });
+  m.answer("association_message", asked, "当然可以");
+  const feedback = m.addFeedback({
+    userType: 2,
+    userId: own,
+    name: "未名摄影协会",
+    contact: "",
+    content: "建议",
+  });
+  m.answer("sys_message", feedback, "收到");
+}
 afterEach(() => t.close());
 
 const counts = async () => (await s.post("App/checkMsg", { userId: "1" })).body;
@@ -208,11 +237,7 @@ describe("who may read an association's announcement", () => {
     const c = t.client();
     if (who === "publisher") await c.loginAssociation();
     if (who === "stranger") {
-      const id = t.app.services.students.create(
-        "stranger",
-        "13900000000",
-        hashPasswordSync("secret99", CHEAP),
-      );
+      const id = student(t, { name: "stranger", password: "secret99" });
       await c.loginStudent("stranger", "secret99");
       return { c, userId: String(id) };
     }

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConsoleSmsSender, maskPhone } from "../sms.ts";
+import { demoAssociation, demoStudent } from "./factories.ts";
 import { build, DEMO_ASSOCIATION, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
 });
 afterEach(() => t.close());
 
@@ -12,12 +15,12 @@ const WRONG_CODE = { status: 4, info: "验证码错误！" };
 
 describe("student sign-in", () => {
   it.each([
-    ["user name", DEMO_STUDENT.name, DEMO_STUDENT.password, 1],
-    ["phone number", DEMO_STUDENT.phone, DEMO_STUDENT.password, 1],
-    ["wrong password", DEMO_STUDENT.name, "nope", 0],
-    ["unknown user", "nobody", DEMO_STUDENT.password, 0],
-    ["SQL in the name", "' OR '1'='1", "' OR '1'='1", 0],
-  ])("by %s gives status %i", async (_what, name, password, status) => {
+    ["user name", 1, DEMO_STUDENT.name, DEMO_STUDENT.password],
+    ["phone number", 1, DEMO_STUDENT.phone, DEMO_STUDENT.password],
+    ["wrong password", 0, DEMO_STUDENT.name, "nope"],
+    ["unknown user", 0, "nobody", DEMO_STUDENT.password],
+    ["SQL in the name", 0, "' OR '1'='1", "' OR '1'='1"],
+  ])("by %s gives status %i", async (_what, status, name, password) => {
     const r = await t.client().post("Login/login", { name, password });
     expect(r.body.status).toBe(status);
     if (status === 1) {
@@ -162,11 +165,11 @@ describe("password recovery and change", () => {
   });
 
   it.each([
-    ["right", { origin: "demo1234", pass: "changed99" }, 1],
-    ["wrong current password", { origin: "nope", pass: "changed99" }, 2],
-    ["new equals current", { origin: "demo1234", pass: "demo1234" }, 3],
-    ["new too short", { origin: "demo1234", pass: "1" }, 0],
-  ])("student change with %s is %i", async (_what, fields, status) => {
+    ["right", 1, { origin: "demo1234", pass: "changed99" }],
+    ["wrong current password", 2, { origin: "nope", pass: "changed99" }],
+    ["new equals current", 3, { origin: "demo1234", pass: "demo1234" }],
+    ["new too short", 0, { origin: "demo1234", pass: "1" }],
+  ])("student change with %s is %i", async (_what, status, fields) => {
     const c = t.client();
     await c.loginStudent();
     expect((await c.post("Customer/updatePass", { ...fields, userId: "1" })).body).toEqual({ status });

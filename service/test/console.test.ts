@@ -1,13 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  activityTypes,
+  activity as addActivity,
+  association,
+  demoAssociation,
+  demoStudent,
+  student,
+} from "./factories.ts";
 import { build, type Client, DEMO_SCHOOL_CODE, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 let c: Client;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  consoleWorld(t);
   c = t.client();
   await c.loginAssociation();
 });
+
+// The demo association (1) with 7 members (the demo student among them), 4 of whom signed in
+// today, five gallery pictures and one activity running, one upcoming and one ended, the first
+// with participants; association 2 has an activity of its own, 2 to 5 take no part.
+function consoleWorld(t: TestApp) {
+  const a = t.app.services.associations;
+  activityTypes(t);
+  const me = demoStudent(t);
+  const own = demoAssociation(t);
+  const second = association(t, { name: "山鹰登山社" });
+  for (let i = 0; i < 3; i++) association(t);
+  const others = Array.from({ length: 6 }, () => student(t));
+  for (const id of [me, ...others]) a.addMember(id, own, "member");
+  for (const id of others.slice(0, 4)) a.addSignin(id, own);
+  for (let i = 0; i < 5; i++) a.addPicture(own, `/uploads/g${i}.png`);
+  const running = addActivity(t, own);
+  addActivity(t, own, { begin: 3, end: 4, deadline: 2 });
+  addActivity(t, own, { begin: -10, end: -9, deadline: -11 });
+  for (const id of others.slice(0, 3)) t.app.services.activities.addSignup(id, running);
+  addActivity(t, second);
+}
 afterEach(() => t.close());
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -68,11 +98,11 @@ describe("console summary and profile", () => {
   });
 
   it.each([
-    ["another association's id", { origin: "demo1234", pass: "newpass1", assId: "2" }, 0],
-    ["wrong current password", { origin: "x", pass: "newpass1", assId: "1" }, 2],
-    ["same password", { origin: "demo1234", pass: "demo1234", assId: "1" }, 3],
-    ["right", { origin: "demo1234", pass: "newpass1", assId: "1" }, 1],
-  ])("updatePass with %s is %i", async (_what, fields, status) => {
+    ["another association's id", 0, { origin: "demo1234", pass: "newpass1", assId: "2" }],
+    ["wrong current password", 2, { origin: "x", pass: "newpass1", assId: "1" }],
+    ["same password", 3, { origin: "demo1234", pass: "demo1234", assId: "1" }],
+    ["right", 1, { origin: "demo1234", pass: "newpass1", assId: "1" }],
+  ])("updatePass with %s is %i", async (_what, status, fields) => {
     expect((await c.post("Association/updatePass", fields)).body).toEqual({ status });
   });
 });

@@ -1,15 +1,20 @@
 /** Forged cross-site requests and floods are refused in each endpoint's failure form. */
 import { afterEach, describe, expect, it } from "vitest";
 import type { AppOptions } from "../app.ts";
-import { build, type Client, DEMO_STUDENT, type TestApp } from "./helper.ts";
+import { association, demoAssociation, demoStudent } from "./factories.ts";
+import { build, type Client, DEMO_ASSOCIATION, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
 let t: TestApp | undefined;
 afterEach(async () => {
   await t?.close();
   t = undefined;
 });
+// the demo student (1), the demo association (1) and another association (2)
 const start = async (options: AppOptions = {}) => {
-  t = await build(options);
+  t = await build({ seed: false, ...options });
+  demoStudent(t);
+  demoAssociation(t);
+  association(t);
   return t;
 };
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
@@ -65,16 +70,17 @@ describe("rate limits", () => {
     const c = tt.client();
     const statuses = [];
     for (let i = 0; i < 5; i++)
-      statuses.push((await c.post("Login/login", { name: "demo", password: `guess${i}` })).body.status);
+      statuses.push(
+        (await c.post("Login/login", { name: DEMO_STUDENT.name, password: `guess${i}` })).body.status,
+      );
     expect(statuses).toEqual([0, 0, 0, 0, 0]);
     const right = await c.post("Login/login", { name: DEMO_STUDENT.name, password: DEMO_STUDENT.password });
     expect(right.status).toBe(429);
     expect(right.body).toMatchObject({ status: 0, info: expect.any(String) });
     expect(right.headers["retry-after"]).toBeDefined();
     // another account from the same address is still served
-    expect((await c.post("Loginass/login", { login_name: "demo", password: "demo1234" })).body.status).toBe(
-      1,
-    );
+    const other = { login_name: DEMO_ASSOCIATION.login, password: DEMO_ASSOCIATION.password };
+    expect((await c.post("Loginass/login", other)).body.status).toBe(1);
   });
 
   it("one address trying many accounts stops at the address limit", async () => {

@@ -37,7 +37,7 @@ const directives = (csp: unknown) =>
 describe("security headers", () => {
   it("every inline script of index.html is allowed by its hash, and nothing else inline", async () => {
     const scripts = ["\n  document.documentElement.classList.add('a');\n", "window.b = 1;"];
-    t = await build({ staticDir: site(scripts) });
+    t = await build({ seed: false, staticDir: site(scripts) });
     const r = await t.app.inject({ method: "GET", url: "/" });
     expect(r.statusCode).toBe(200);
     const csp = directives(r.headers["content-security-policy"]);
@@ -51,7 +51,7 @@ describe("security headers", () => {
     ["the page", "/"],
     ["a service reply", "/thinkcmf-app/index.php/App/banner"],
   ])("%s cannot be framed or sniffed and sends no referrer", async (_what, url) => {
-    t = await build({ staticDir: site([]) });
+    t = await build({ seed: false, staticDir: site([]) });
     const r = await t.app.inject({ method: "GET", url });
     expect(r.headers).toMatchObject({
       "x-frame-options": "DENY",

@@ -2,11 +2,15 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { build, type Client, type TestApp } from "./helper.ts";
+import { demoAssociation, demoStudent } from "./factories.ts";
+import { build, type Client, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
+// the demo student (1) and the demo association (1)
 let t: TestApp;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
 });
 afterEach(() => t.close());
 
@@ -79,6 +83,7 @@ describe("the back office's disable", () => {
         .pluck()
         .get(),
     ).toBe(0);
-    expect((await c.post("Login/login", { name: "demo", password: "demo1234" })).body).toEqual({ status: 2 });
+    const again = await c.post("Login/login", { name: DEMO_STUDENT.name, password: DEMO_STUDENT.password });
+    expect(again.body).toEqual({ status: 2 });
   });
 });

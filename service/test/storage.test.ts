@@ -4,12 +4,18 @@
  * (a deferred foreign key that can never be satisfied, added by a trigger).
  */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { activityTypes, association, demoAssociation, demoStudent, minuteFromNow } from "./factories.ts";
 import { build, type Client, type TestApp } from "./helper.ts";
 
+// the demo student (1) and association (1), another association (2) and the activity types
 let t: TestApp;
 let c: Client;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
+  association(t);
+  activityTypes(t);
   c = t.client();
   await c.loginStudent();
   await c.loginAssociation();
@@ -24,12 +30,6 @@ function failCommitsOn(table: string) {
 }
 const count = (table: string) =>
   t.app.services.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
-
-const minute = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-};
 
 describe("a failed commit is a failed request", () => {
   it.each([
@@ -47,9 +47,9 @@ describe("a failed commit is a failed request", () => {
         thumb: "/uploads/cover.png",
         name: "新活动",
         act_type: "1",
-        begin_time: minute(5),
-        end_time: minute(6),
-        deadline: minute(4),
+        begin_time: minuteFromNow(5),
+        end_time: minuteFromNow(6),
+        deadline: minuteFromNow(4),
         address: "图书馆",
         introduce: "介绍",
         association_id: "1",

@@ -1,10 +1,15 @@
 /** Look-alike names and ill-formed text are refused before they reach the database. */
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { association, demoAssociation, demoStudent } from "./factories.ts";
 import { build, type TestApp } from "./helper.ts";
 
+// the demo student (1), the demo association (1) and 山鹰登山社 (2)
 let t: TestApp;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
+  association(t, { name: "山鹰登山社" });
 });
 afterEach(() => t.close());
 

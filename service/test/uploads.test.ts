@@ -2,11 +2,14 @@ import { readdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makePng } from "../db/png.ts";
 import { MAX_UPLOAD_BYTES } from "../uploads.ts";
+import { demoAssociation, demoStudent } from "./factories.ts";
 import { build, type Client, P, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await build();
+  t = await build({ seed: false });
+  demoStudent(t);
+  demoAssociation(t);
 });
 afterEach(() => t.close());
 

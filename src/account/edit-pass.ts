@@ -4,6 +4,7 @@
  * in the request, the stored id it names and the failure text.
  */
 import { html, render } from "lit-html";
+import { CHANGE_PASS } from "../core/endpoints";
 import { statusOf } from "../core/service";
 import { readAssId, readUserId } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -12,17 +13,17 @@ import type { Store } from "../platform/store";
 import { row, typed } from "./form";
 
 export const CHANGES = {
-  student: { endpoint: "Customer/updatePass", idField: "userId", readId: readUserId, failed: TEXTS.timeout },
+  student: {
+    endpoint: "Customer/updatePass",
+    who: (s: Store) => ({ userId: readUserId(s) }),
+    failed: TEXTS.timeout,
+  },
   association: {
     endpoint: "Association/updatePass",
-    idField: "assId",
-    readId: readAssId,
+    who: (s: Store) => ({ assId: readAssId(s) }),
     failed: TEXTS.error,
   },
-} as const satisfies Record<
-  string,
-  { endpoint: string; idField: string; readId: (s: Store) => unknown; failed: string }
->;
+} as const satisfies Record<string, { endpoint: string; who: (s: Store) => object; failed: string }>;
 export type Change = keyof typeof CHANGES;
 
 export const CHANGE_TEXTS = {
@@ -33,14 +34,14 @@ export const CHANGE_TEXTS = {
 } as const;
 
 const REPLIES: Record<number, string> = {
-  1: "修改成功！",
-  0: "修改失败！",
-  2: "原始密码不正确！",
-  3: "不能和原始密码相同！",
+  [CHANGE_PASS.changed]: "修改成功！",
+  [CHANGE_PASS.refused]: "修改失败！",
+  [CHANGE_PASS.wrongCurrent]: "原始密码不正确！",
+  [CHANGE_PASS.samePassword]: "不能和原始密码相同！",
 };
 
 export function editPassPage(kind: Change): PageDef {
-  const { endpoint, idField, readId, failed } = CHANGES[kind];
+  const { endpoint, who, failed } = CHANGES[kind];
   return definePage((screen) => {
     const { dialogs } = screen;
     const field = (name: string) => typed(screen.root, name);
@@ -67,7 +68,7 @@ export function editPassPage(kind: Change): PageDef {
       if (sending) return;
       sending = true;
       // without a stored id the field is left out and the service refuses the change
-      const r = await screen.request(endpoint, { origin, [idField]: readId(screen.store), pass });
+      const r = await screen.request(endpoint, { origin, ...who(screen.store), pass });
       // released on every outcome, so an unexpected reply cannot lock the screen
       sending = false;
       if (!r.ok) return void dialogs.alert(failed);
@@ -76,7 +77,7 @@ export function editPassPage(kind: Change): PageDef {
       if (msg === undefined) return;
       dialogs.toast(msg);
       // the session stays as it is: a change does not sign anyone out
-      if (status === 1) screen.timers.after(1500, () => screen.win.close());
+      if (status === CHANGE_PASS.changed) screen.timers.after(1500, () => screen.win.close());
     }
   });
 }

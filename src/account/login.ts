@@ -3,6 +3,8 @@
  * end the app, since there is nothing to go back to.
  */
 import { html, render } from "lit-html";
+import { LOGIN } from "../core/endpoints";
+import { loader } from "../core/load";
 import { isRecord, statusOf } from "../core/service";
 import { KEYS, type StudentRecord, studentLogin } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -28,12 +30,11 @@ const hasId = (v: unknown) => typeof v === "number" || (typeof v === "string" &&
 
 export default definePage((screen) => {
   const { store, dialogs } = screen;
-  const open = (name: string, page: string) => () => screen.win.open(name, page);
 
   render(
     html`<div class="lm-acc lm-acc--login">
       <div class="lm-acc__top">
-        <button type="button" class="lm-link" @click=${open("login_ass", "html/manager/login_ass")}>${LOGIN_TEXTS.toAssociation}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("login_ass", "html/manager/login_ass")}>${LOGIN_TEXTS.toAssociation}</button>
       </div>
       <h1 class="lm-acc__title">${LOGIN_TEXTS.title}</h1>
       <div class="lm-acc__rows">
@@ -41,8 +42,8 @@ export default definePage((screen) => {
         ${row({ name: "password", placeholder: "密码", masked: true, autocomplete: "current-password" })}
       </div>
       <div class="lm-acc__links">
-        <button type="button" class="lm-link" @click=${open("receivePass", "html/receivePass/receivePass")}>${LOGIN_TEXTS.forgot}</button>
-        <button type="button" class="lm-link" @click=${open("personal-reg", "html/personal-reg")}>${LOGIN_TEXTS.register}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("receivePass", "html/receivePass/receivePass")}>${LOGIN_TEXTS.forgot}</button>
+        <button type="button" class="lm-link" @click=${() => screen.win.open("personal-reg", "html/personal-reg")}>${LOGIN_TEXTS.register}</button>
       </div>
       <button type="button" class="lm-button lm-button--block lm-acc__submit" @click=${login}>${LOGIN_TEXTS.submit}</button>
     </div>`,
@@ -55,21 +56,21 @@ export default definePage((screen) => {
     const password = typed(screen.root, "password");
     if (name === "") return dialogs.toast(LOGIN_TEXTS.nameEmpty);
     if (password === "") return dialogs.toast(LOGIN_TEXTS.passwordEmpty);
-    screen.progress.show(TEXTS.loading, "");
-    const r = await screen.request("Login/login", { name, password });
-    screen.progress.hide();
-    if (!r.ok) return void dialogs.alert(TEXTS.timeout);
-    switch (statusOf(r.reply)) {
-      case 1: {
-        const data = (r.reply as { data?: unknown }).data;
+    const reply = await loader(screen, {
+      request: () => screen.request("Login/login", { name, password }),
+      failure: { alert: TEXTS.timeout },
+    }).run();
+    switch (statusOf(reply)) {
+      case LOGIN.signedIn: {
+        const data = (reply as { data?: unknown }).data;
         // a sign-in without a usable record would leave a session no screen can read
         if (!isRecord(data) || !hasId(data.id)) return void dialogs.alert(TEXTS.timeout);
         signedIn(data);
         return;
       }
-      case 0:
+      case LOGIN.refused:
         return dialogs.toast(LOGIN_TEXTS.wrong);
-      case 2:
+      case LOGIN.disabled:
         return dialogs.toast(LOGIN_TEXTS.disabled);
     }
   }

@@ -1,5 +1,6 @@
 import { headerWindow } from "../core/layouts";
-import { lazy, now, type PageLoader } from "../core/lazy";
+import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
+import type { ClipDir, PagePath } from "../core/routes";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -13,16 +14,19 @@ const editPass = (kind: "student" | "association"): PageLoader =>
   );
 
 /** The "确定" and "关闭" buttons over the clipper of a picture use whose pages lie in `dir`. */
-export const clipOverlays = (dir: string, suffix = ""): Record<string, PageLoader> => {
+export const clipOverlays = <D extends ClipDir, S extends "" | "_thumb" = "">(dir: D, suffix = "" as S) => {
   const page = (kind: "save" | "close"): PageLoader =>
     lazy(
       () => import("./clip-overlay"),
       (m) => m.clipOverlayPage(kind),
     );
-  return { [`${dir}/save${suffix}`]: page("save"), [`${dir}/close${suffix}`]: page("close") };
+  return pageTable<`${D}/${"save" | "close"}${S}`>([
+    [`${dir}/save${suffix}`, page("save")],
+    [`${dir}/close${suffix}`, page("close")],
+  ]);
 };
 
-export const accountPages: Record<string, PageLoader> = {
+export const accountPages = {
   "html/login": lazy(() => import("./login")),
   "html/personal-reg": now(headerWindow({ title: "" })),
   "html/personal-reg-content": lazy(() => import("./register")),
@@ -36,4 +40,7 @@ export const accountPages: Record<string, PageLoader> = {
   "html/manager/asscenter/editPass/editPass-content": editPass("association"),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
-};
+  "html/user": notBuilt,
+  "html/ucenter/ucenter": notBuilt,
+  "html/manager/login_ass": notBuilt,
+} satisfies Partial<Record<PagePath, PageLoader>>;

@@ -4,6 +4,7 @@
  * by an SMS code. One screen; the twins differ only in the reset request.
  */
 import { html, render } from "lit-html";
+import { RECOVER, WRONG_CODE } from "../core/endpoints";
 import { definePage, type PageDef } from "../platform/page";
 import { answerCodeForm, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
@@ -19,12 +20,12 @@ export const RECOVER_TEXTS = {
   ...CODE_FORM_TEXTS,
 } as const;
 
-/** What each `status` of the reset shows; 4 is the service's answer to a wrong code. */
+/** What each `status` of the reset shows. */
 const REPLIES: Record<number, string> = {
-  1: "找回密码成功,请登陆！",
-  0: "找回失败！",
-  2: "新密码不能与旧密码相同！",
-  4: "验证码错误！",
+  [RECOVER.reset]: "找回密码成功,请登陆！",
+  [RECOVER.refused]: "找回失败！",
+  [RECOVER.samePassword]: "新密码不能与旧密码相同！",
+  [RECOVER.wrongCode]: WRONG_CODE.info,
 };
 
 export function recoverPage(kind: Recovery): PageDef {

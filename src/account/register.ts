@@ -3,6 +3,8 @@
  * an SMS code, and a password typed twice. The service alone judges the code.
  */
 import { html, render } from "lit-html";
+import { REGISTER, WRONG_CODE } from "../core/endpoints";
+import { openLogin } from "../core/routes";
 import { definePage } from "../platform/page";
 import { answerCodeForm, CHECK_TOAST_MS, CODE_FORM_TEXTS, codeAndPasswordsOk, row, typed } from "./form";
 import { smsButton, smsCode } from "./sms";
@@ -13,13 +15,13 @@ export const REGISTER_TEXTS = {
   ...CODE_FORM_TEXTS,
 } as const;
 
-/** What each `status` of `Reg/register` shows; 4 is the service's answer to a wrong code. */
+/** What each `status` of `Reg/register` shows. */
 const REPLIES: Record<number, string> = {
-  1: "注册成功,请登陆",
-  0: "注册失败！",
-  2: "用户名已被占用！",
-  3: "手机号已被占用！",
-  4: "验证码错误！",
+  [REGISTER.created]: "注册成功,请登陆",
+  [REGISTER.refused]: "注册失败！",
+  [REGISTER.nameTaken]: "用户名已被占用！",
+  [REGISTER.phoneTaken]: "手机号已被占用！",
+  [REGISTER.wrongCode]: WRONG_CODE.info,
 };
 
 export default definePage((screen) => {
@@ -55,7 +57,7 @@ export default definePage((screen) => {
     if (!codeAndPasswordsOk(screen, verify, password, again)) return;
     // the phone is the one the code went to, not whatever the field holds now
     const r = await screen.request("Reg/register", { name, password, phone: sms.phone, verify });
-    answerCodeForm(screen, r, REPLIES, () => screen.win.open("login", "html/login"));
+    answerCodeForm(screen, r, REPLIES, () => openLogin(screen));
   }
 
   draw();

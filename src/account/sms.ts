@@ -13,6 +13,7 @@
  */
 import { html, type TemplateResult } from "lit-html";
 import type { Endpoint } from "../core/endpoints";
+import { loader } from "../core/load";
 import { statusOf } from "../core/service";
 import { TEXTS } from "../core/texts";
 import type { Screen } from "../platform/page";
@@ -73,13 +74,10 @@ export function smsCode(screen: Screen, o: SmsCodeOptions): SmsCode {
 
   async function send(to: string): Promise<void> {
     locked = true;
-    screen.progress.show(TEXTS.loading, "");
-    const r = await screen.request(o.endpoint, { to });
-    screen.progress.hide();
-    if (r.ok && statusOf(r.reply) === 1) {
-      count();
-      return;
-    }
+    // a failed request and a refused one end alike, in the failure toast
+    const request = () => screen.request(o.endpoint, { to });
+    const reply = await loader(screen, { request, failure: "silent" }).run();
+    if (statusOf(reply) === 1) return count();
     locked = false;
     screen.dialogs.toast(TEXTS.codeFailed, FAILURE_TOAST_MS);
   }

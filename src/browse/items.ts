@@ -5,18 +5,8 @@
  */
 import { html, nothing, type TemplateResult } from "lit-html";
 import { icons } from "../core/icons";
+import { picture } from "../core/pictures";
 import { type Rec, text } from "../core/service";
-
-const PLACEHOLDER = "/img/placeholder.svg";
-
-/** A picture that failed shows the placeholder instead of a broken image. */
-export function fallBack(e: Event): void {
-  const img = e.target as HTMLImageElement;
-  if (!img.src.endsWith(PLACEHOLDER)) img.src = PLACEHOLDER;
-}
-
-const picture = (src: unknown) =>
-  html`<img class="lm-pic" src=${text(src) || PLACEHOLDER} alt="" loading="lazy" @error=${fallBack} />`;
 
 export interface ItemLines {
   picture: unknown;
@@ -28,7 +18,7 @@ export interface ItemLines {
 
 export function itemTemplate(rec: Rec, lines: ItemLines, open: () => void): TemplateResult {
   return html`<button type="button" class="lm-item lm-browse__item" @click=${open}>
-    ${picture(lines.picture)}
+    ${picture(lines.picture, { lazy: true })}
     <span class="lm-item__body">
       <span class="lm-item__title lm-browse__line">${text(rec.name)}</span>
       <span class="lm-browse__line lm-browse__sub">${lines.second}</span>

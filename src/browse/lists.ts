@@ -5,25 +5,27 @@
  * shows without touching its paging, so the next page is still the unfiltered list's.
  */
 import type { Endpoint } from "../core/endpoints";
+import { loader, type OnFailure } from "../core/load";
 import { pagedList } from "../core/paged";
+import { openDetail } from "../core/routes";
 import { asList, type Rec, text } from "../core/service";
 import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
-import { definePage, type Exports, type Failure, type PageDef, type Screen } from "../platform/page";
+import { definePage, type Exports, type PageDef } from "../platform/page";
 import type { Store } from "../platform/store";
 import "./browse.css";
 import { activityLines, associationLines, type ItemLines, itemTemplate } from "./items";
 import { SIDES, type Side, type Tab } from "./twins";
 
-/** how a failure is shown: an alert with one of two texts, or the failure object as JSON */
-type Show = "timeout" | "error" | "json";
+const TIMEOUT: OnFailure = { alert: TEXTS.timeout };
+const ERROR: OnFailure = { alert: TEXTS.error };
 interface Req {
   /** the function name other screens know the request by */
   name: string;
   endpoint: Endpoint;
   /** where the own school code goes */
   school: "path" | "field" | "none";
-  fail: Show;
+  fail: OnFailure;
 }
 interface ListRow {
   first: Req;
@@ -34,18 +36,18 @@ interface ListRow {
 export const LISTS: Record<Side, Record<Tab, ListRow>> = {
   association: {
     inner: {
-      first: { name: "getInnerAssociation", endpoint: "App/association", school: "path", fail: "timeout" },
-      more: { name: "getMoreInnerAss", endpoint: "App/getMoreInnerAss", school: "field", fail: "timeout" },
+      first: { name: "getInnerAssociation", endpoint: "App/association", school: "path", fail: TIMEOUT },
+      more: { name: "getMoreInnerAss", endpoint: "App/getMoreInnerAss", school: "field", fail: TIMEOUT },
       lines: (r) => associationLines(r, `负责人：${text(r.contactor)}`),
     },
     outside: {
       first: { name: "getOutAssociation", endpoint: "App/associationOut", school: "path", fail: "json" },
-      more: { name: "getMoreOutAss", endpoint: "App/getMoreOutAss", school: "field", fail: "error" },
+      more: { name: "getMoreOutAss", endpoint: "App/getMoreOutAss", school: "field", fail: ERROR },
       lines: (r) => associationLines(r, text(r.school_name)),
     },
     independent: {
-      first: { name: "getInAssociation", endpoint: "App/associationIn", school: "none", fail: "timeout" },
-      more: { name: "getMoreInAss", endpoint: "App/getMoreInAss", school: "none", fail: "timeout" },
+      first: { name: "getInAssociation", endpoint: "App/associationIn", school: "none", fail: TIMEOUT },
+      more: { name: "getMoreInAss", endpoint: "App/getMoreInAss", school: "none", fail: TIMEOUT },
       lines: (r) => associationLines(r, text(r.city)),
     },
   },
@@ -55,13 +57,13 @@ export const LISTS: Record<Side, Record<Tab, ListRow>> = {
         name: "getInnerActivity",
         endpoint: "Activity/getInnerActivity",
         school: "field",
-        fail: "timeout",
+        fail: TIMEOUT,
       },
       more: {
         name: "getMoreInnerAct",
         endpoint: "Activity/getMoreInnerAct",
         school: "field",
-        fail: "timeout",
+        fail: TIMEOUT,
       },
       lines: (r) => activityLines(r, text(r.school_name)),
     },
@@ -70,19 +72,19 @@ export const LISTS: Record<Side, Record<Tab, ListRow>> = {
         name: "getOutsideActivity",
         endpoint: "Activity/getOutsideActivity",
         school: "field",
-        fail: "timeout",
+        fail: TIMEOUT,
       },
       more: {
         name: "getMoreOutsideAct",
         endpoint: "Activity/getMoreOutsideAct",
         school: "field",
-        fail: "timeout",
+        fail: TIMEOUT,
       },
       lines: (r) => activityLines(r, text(r.school_name)),
     },
     independent: {
-      first: { name: "getInActivity", endpoint: "Activity/getInActivity", school: "field", fail: "timeout" },
-      more: { name: "getMoreInAct", endpoint: "Activity/getMoreInAct", school: "field", fail: "timeout" },
+      first: { name: "getInActivity", endpoint: "Activity/getInActivity", school: "field", fail: TIMEOUT },
+      more: { name: "getMoreInAct", endpoint: "Activity/getMoreInAct", school: "field", fail: TIMEOUT },
       lines: (r) => activityLines(r, text(r.city)),
     },
   },
@@ -92,20 +94,20 @@ interface Search {
   endpoint: Endpoint;
   /** the field the chosen value goes in */
   field: "school" | "type";
-  fail: Show;
+  fail: OnFailure;
   /** the window's function that hides the drop-down on this search's panel */
   shut: "shutSearchAct" | "shutSearchAct2";
 }
 export const SEARCHES: Record<Side, { actSearchSchool: Search; actSearchType: Search }> = {
   association: {
     actSearchSchool: { endpoint: "App/searchSchool", field: "school", fail: "json", shut: "shutSearchAct" },
-    actSearchType: { endpoint: "App/searchType", field: "type", fail: "timeout", shut: "shutSearchAct2" },
+    actSearchType: { endpoint: "App/searchType", field: "type", fail: TIMEOUT, shut: "shutSearchAct2" },
   },
   activity: {
     actSearchSchool: {
       endpoint: "Activity/searchSchool",
       field: "school",
-      fail: "timeout",
+      fail: TIMEOUT,
       shut: "shutSearchAct",
     },
     actSearchType: { endpoint: "Activity/searchType", field: "type", fail: "json", shut: "shutSearchAct2" },
@@ -114,11 +116,6 @@ export const SEARCHES: Record<Side, { actSearchSchool: Search; actSearchType: Se
 
 /** The student's own school code, or nothing when the record has none. */
 export const ownSchool = (store: Store): string | undefined => text(readStudent(store)?.school) || undefined;
-
-function report(screen: Screen, how: Show, failure: Failure): void {
-  if (how === "json") void screen.dialogs.json(failure);
-  else void screen.dialogs.alert(how === "error" ? TEXTS.error : TEXTS.timeout);
-}
 
 export function listPage(side: Side, tab: Tab): PageDef {
   const row = LISTS[side][tab];
@@ -129,28 +126,25 @@ export function listPage(side: Side, tab: Tab): PageDef {
       if (req.school === "path") return screen.request(req.endpoint, fields, { path: school ?? "" });
       return screen.request(req.endpoint, req.school === "field" ? { ...fields, school } : fields);
     };
-    const open = (rec: Rec) => screen.win.open(s.detail.win, s.detail.page, { id: rec.id });
+    const open = (rec: Rec) => openDetail(screen, s.detail, rec.id);
     const list = pagedList(screen, {
       el: screen.root,
       first: () => send(row.first),
       more: (k) => send(row.more, { k }),
       item: (rec) => itemTemplate(rec, row.lines(rec), () => open(rec)),
-      onFirstFailure: (f) => report(screen, row.first.fail, f),
-      onMoreFailure: (f) => report(screen, row.more.fail, f),
+      firstFailure: row.first.fail,
+      moreFailure: row.more.fail,
     });
 
     const search = (name: keyof (typeof SEARCHES)[Side]) => async (value: unknown) => {
       const q = SEARCHES[side][name];
       const chosen = text(value);
       if (!chosen) return;
-      screen.progress.show(TEXTS.loading);
-      const r = await screen.request(q.endpoint, { [q.field]: chosen, notschool: ownSchool(screen.store) });
-      screen.progress.hide();
-      if (!r.ok) {
-        report(screen, q.fail, r.failure);
-        return;
-      }
-      list.show(asList(r.reply));
+      const request = () =>
+        screen.request(q.endpoint, { [q.field]: chosen, notschool: ownSchool(screen.store) });
+      const reply = await loader(screen, { request, failure: q.fail }).run();
+      if (reply === undefined) return;
+      list.show(asList(reply));
       screen.call(s.win, null, q.shut);
     };
 

@@ -4,36 +4,53 @@
  * which of the two they serve from their path (see filter/kinds.ts).
  */
 import { headerWindow } from "../core/layouts";
-import { lazy, now, type PageLoader } from "../core/lazy";
+import { lazy, now, type PageLoader, pageTable } from "../core/lazy";
+import type { PagePath } from "../core/routes";
 
-const filterPages = (dir: "html/filter" | "html/filter2"): Record<string, PageLoader> => ({
-  [dir]: lazy(() => import("./filter/window")),
-  [`${dir}/filter-index`]: lazy(() => import("./filter/form")),
-  [`${dir}/filter-type`]: lazy(() => import("./filter/type-step")),
-  [`${dir}/filter-school`]: lazy(
-    () => import("./filter/steps"),
-    (m) => m.schoolStep,
-  ),
-  [`${dir}/filter-school-next`]: lazy(
-    () => import("./filter/steps"),
-    (m) => m.schoolNextStep,
-  ),
-  [`${dir}/filter-province`]: lazy(
-    () => import("./filter/steps"),
-    (m) => m.provinceStep,
-  ),
-  [`${dir}/filter-city`]: lazy(
-    () => import("./filter/steps"),
-    (m) => m.cityStep,
-  ),
-  [`${dir}/filter-result`]: lazy(
-    () => import("./filter/result"),
-    (m) => m.resultWindow,
-  ),
-  [`${dir}/filter-result-content`]: lazy(() => import("./filter/result")),
-});
+const filterPages = (dir: "html/filter" | "html/filter2") =>
+  pageTable([
+    [dir, lazy(() => import("./filter/window"))],
+    [`${dir}/filter-index`, lazy(() => import("./filter/form"))],
+    [`${dir}/filter-type`, lazy(() => import("./filter/type-step"))],
+    [
+      `${dir}/filter-school`,
+      lazy(
+        () => import("./filter/steps"),
+        (m) => m.schoolStep,
+      ),
+    ],
+    [
+      `${dir}/filter-school-next`,
+      lazy(
+        () => import("./filter/steps"),
+        (m) => m.schoolNextStep,
+      ),
+    ],
+    [
+      `${dir}/filter-province`,
+      lazy(
+        () => import("./filter/steps"),
+        (m) => m.provinceStep,
+      ),
+    ],
+    [
+      `${dir}/filter-city`,
+      lazy(
+        () => import("./filter/steps"),
+        (m) => m.cityStep,
+      ),
+    ],
+    [
+      `${dir}/filter-result`,
+      lazy(
+        () => import("./filter/result"),
+        (m) => m.resultWindow,
+      ),
+    ],
+    [`${dir}/filter-result-content`, lazy(() => import("./filter/result"))],
+  ]);
 
-export const detailPages: Record<string, PageLoader> = {
+export const detailPages = {
   "html/associations/associationDetail": lazy(() => import("./detail/association-window")),
   "html/associations/associationDetail-content": lazy(() => import("./detail/association-content")),
   "html/associations/member/member": now(headerWindow({ title: "社团成员" })),
@@ -44,4 +61,4 @@ export const detailPages: Record<string, PageLoader> = {
   "html/activitys/activityDetail-content": lazy(() => import("./detail/activity-content")),
   ...filterPages("html/filter"),
   ...filterPages("html/filter2"),
-};
+} satisfies Partial<Record<PagePath, PageLoader>>;

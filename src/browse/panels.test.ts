@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import directory from "../../data/school-directory.json";
 import { fail } from "../../test/harness";
+import { loadDirectory } from "../shared/schools";
 import { OWN, openBrowse, SEARCH } from "./fixtures";
 import { NO_SCHOOLS } from "./panels";
-import { loadDirectory } from "./schools";
 import type { Side } from "./twins";
 
 type Browse = Awaited<ReturnType<typeof openBrowse>>;

@@ -7,9 +7,9 @@ import { html, render, type TemplateResult } from "lit-html";
 import { TEXTS } from "../core/texts";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import "./browse.css";
-import { type Directory, loadDirectory, schoolCode } from "./schools";
+import { type Directory, loadDirectory, schoolCode } from "../shared/schools";
+import { loadTypes, typeListTemplate } from "../shared/type-list";
 import { SIDES, type Side } from "./twins";
-import { loadTypes, typeListTemplate } from "./typeList";
 
 /** shown in the school column for a province without a school list ("其它") */
 export const NO_SCHOOLS = "该地区暂无学校可选";
@@ -52,7 +52,7 @@ export function schoolPanel(side: Side): PageDef {
               ${(dir?.provinces ?? []).map(
                 (
                   p,
-                ) => html`<li><button type="button" class="lm-search__option ${p.code === province ? "is-on" : ""}"
+                ) => html`<li><button type="button" class="lm-option lm-search__option ${p.code === province ? "is-on" : ""}"
                   aria-current=${p.code === province ? "true" : "false"}
                   @click=${() => selectProvince(p.code)}>${p.name}</button></li>`,
               )}
@@ -61,7 +61,7 @@ export function schoolPanel(side: Side): PageDef {
               ${
                 schools.length
                   ? schools.map(
-                      (name, i) => html`<li><button type="button" class="lm-search__option"
+                      (name, i) => html`<li><button type="button" class="lm-option lm-search__option"
                         @click=${() => pickSchool(i)}>${name}</button></li>`,
                     )
                   : dir
@@ -89,16 +89,13 @@ export function typePanel(side: Side): PageDef {
   const s = SIDES[side];
   return definePage((screen) => {
     screen.ready(async () => {
-      const r = await loadTypes(screen, side);
-      if (!r.ok) {
-        // the panel stays empty, without its buttons; the sub-menu item still hides it
-        void screen.dialogs.alert(TEXTS.timeout);
-        return;
-      }
+      // after a failure the panel stays empty, without its buttons; the sub-menu item still hides it
+      const types = await loadTypes(screen, side, { alert: TEXTS.timeout });
+      if (!types) return;
       render(
         html`<div class="lm-search">
           <div class="lm-search__body">
-            ${typeListTemplate(r.types, (t) => screen.call(s.win, "outside", "actSearchType", t.id))}
+            ${typeListTemplate(types, (t) => screen.call(s.win, "outside", "actSearchType", t.id))}
           </div>
           ${buttons(screen, side)}
         </div>`,

@@ -104,6 +104,7 @@ export function browseWindow(side: Side): PageDef {
       draw();
     }
 
+    // "Fram" as the protocol spells it: other screens call it by this name
     function closeFramGroup() {
       screen.win.closeGroup(GROUP);
       highlighted = undefined;

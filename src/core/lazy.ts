@@ -1,6 +1,7 @@
 import type { PageDef } from "../platform/page";
 
-export type PageLoader = () => Promise<PageDef>;
+/** A page's module, or undefined for a page of the screen map that is not built yet. */
+export type PageLoader = () => Promise<PageDef> | undefined;
 
 /**
  * A page whose module loads on first opening; `pick` takes the page out of the module
@@ -37,3 +38,11 @@ export const now =
   (def: PageDef): PageLoader =>
   () =>
     Promise.resolve(def);
+
+/** A page of the screen map whose screen is not written yet: it opens the "not available" page. */
+export const notBuilt: PageLoader = () => undefined;
+
+/** A page table from computed paths, keeping each path's type. */
+export const pageTable = <K extends string>(
+  entries: readonly (readonly [K, PageLoader])[],
+): Record<K, PageLoader> => Object.fromEntries(entries) as Record<K, PageLoader>;

@@ -12,8 +12,8 @@ const listPage = definePage((screen) => {
     first: () => screen.request("App/associationIn"),
     more: (k) => screen.request("App/getMoreContent", { k }),
     item: (it) => html`<p class="item">${text(it.title)}</p>`,
-    onFirstFailure: () => void screen.dialogs.alert("请求超时！"),
-    onMoreFailure: () => void screen.dialogs.alert("请求超时！"),
+    firstFailure: { alert: "请求超时！" },
+    moreFailure: { alert: "请求超时！" },
   });
   screen.ready(() => void list.load());
   return { search: () => list.show([{ title: "found" }]) };
@@ -77,7 +77,7 @@ describe("paged list", () => {
     for (let i = 0; i < 2; i++) {
       await bottom();
     }
-    await app.pull("root");
+    await app.pull("root", undefined, { by: "mouse" });
     expect(titles()).toEqual(["p1"]);
     expect(app.service.to("App/associationIn")).toHaveLength(2);
     await app.call("root", null, "search");

@@ -8,10 +8,10 @@
  * container, so appending costs the page, not the list.
  */
 import { html, render, type TemplateResult } from "lit-html";
-import type { Failure, Result } from "../platform/http";
+import type { Result } from "../platform/http";
 import type { Screen } from "../platform/page";
+import { emptyState, loader, type OnFailure, showFailure } from "./load";
 import { asList, isRecord, type Rec, statusOf } from "./service";
-import { TEXTS } from "./texts";
 
 export interface PagedListOptions {
   /** where the pages go */
@@ -21,14 +21,12 @@ export interface PagedListOptions {
   firstItems?(reply: unknown): Rec[] | undefined;
   more(k: number): Promise<Result>;
   item(rec: Rec): TemplateResult;
-  onFirstFailure(f: Failure): void;
-  onMoreFailure(f: Failure): void;
+  firstFailure: OnFailure;
+  moreFailure: OnFailure;
   /** shown in place of an empty first page */
   emptyText?: string;
   /** run on a pull-to-refresh before the first page reloads (the home feed reloads its banner) */
   onRefresh?(): void;
-  /** the progress indicator is shown by the caller (when it shares one for two requests) */
-  ownProgress?: boolean;
 }
 
 export interface PagedList {
@@ -47,8 +45,6 @@ const bareList = (reply: unknown): Rec[] => asList(reply);
 export const envelopeItems = (reply: unknown): Rec[] | undefined =>
   statusOf(reply) === 1 && isRecord(reply) ? asList(reply.data) : undefined;
 
-export const EMPTY_TEXT = "暂无内容";
-
 export function pagedList(screen: Screen, o: PagedListOptions): PagedList {
   const state = { p: 2, flag: false, controller: false };
   const firstItems = o.firstItems ?? bareList;
@@ -63,25 +59,17 @@ export function pagedList(screen: Screen, o: PagedListOptions): PagedList {
 
   const show = (items: Rec[]) => {
     o.el.replaceChildren();
-    if (items.length === 0) {
-      const empty = document.createElement("p");
-      empty.className = "lm-list__empty";
-      empty.textContent = o.emptyText ?? EMPTY_TEXT;
-      o.el.append(empty);
-      return;
-    }
-    append(items);
+    if (items.length) return append(items);
+    // in a box of its own, like a page, so the next page can take it away
+    const empty = document.createElement("div");
+    o.el.append(empty);
+    render(emptyState(o.emptyText), empty);
   };
 
+  const first = loader(screen, { request: o.first, failure: o.firstFailure });
   const load = async () => {
-    if (!o.ownProgress) screen.progress.show(TEXTS.loading);
-    const r = await o.first();
-    if (!o.ownProgress) screen.progress.hide();
-    if (!r.ok) {
-      o.onFirstFailure(r.failure);
-      return;
-    }
-    const items = firstItems(r.reply);
+    const reply = await first.run();
+    const items = reply === undefined ? undefined : firstItems(reply);
     if (items) show(items);
   };
 
@@ -91,13 +79,10 @@ export function pagedList(screen: Screen, o: PagedListOptions): PagedList {
     const pending = o.more(state.p);
     state.p += 1;
     const r = await pending;
-    if (!r.ok) {
-      o.onMoreFailure(r.failure);
-      return;
-    }
+    if (!r.ok) return showFailure(screen, o.moreFailure, r.failure);
     const status = statusOf(r.reply);
     if (status === 1 && isRecord(r.reply)) {
-      o.el.querySelector(".lm-list__empty")?.remove();
+      o.el.querySelector(".lm-list__empty")?.parentElement?.remove();
       append(asList(r.reply.data));
       state.controller = false;
     } else if (status === 0) {

@@ -1,13 +1,16 @@
 /**
- * Pictures from the service: the fallback for a picture that fails, and the carousel of
+ * Pictures from the service: one picture template whose broken picture falls back to the
+ * placeholder, the row of a list with a picture at its left, and the carousel of
  * slides with one mark per slide, drawn into a host element and rebuilt from scratch each
  * time it is given a new list (the old carousel is destroyed and the new one starts on its
  * first slide). The home banner, the merchant pictures and the two detail frames use it;
  * they differ only in the slide template and the interval.
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { fallBackTo } from "../platform/fallback";
 import { type Carousel, createCarousel } from "../platform/media/carousel";
 import type { Screen } from "../platform/page";
+import { icons } from "./icons";
 import { asList, text } from "./service";
 
 export interface SlideShowOptions<T> {
@@ -25,10 +28,47 @@ export interface SlideShow<T> {
   readonly index: number;
 }
 
-/** A picture that fails leaves only the placeholder behind it. */
-export const hideBroken = (e: Event): void => {
-  (e.target as HTMLElement).style.visibility = "hidden";
-};
+export const PLACEHOLDER = "/img/placeholder.svg";
+
+const toPlaceholder = fallBackTo(PLACEHOLDER);
+
+export interface PictureOptions {
+  className?: string;
+  lazy?: boolean;
+  /** shown for a missing or broken picture; default the placeholder */
+  fallback?: string;
+}
+
+/** A picture from the service: its address as text, else the fallback, which also replaces it if it fails. */
+export function picture(src: unknown, o: PictureOptions = {}): TemplateResult {
+  const fallback = o.fallback ?? PLACEHOLDER;
+  return html`<img class="lm-pic ${o.className ?? ""}" src=${text(src) || fallback} alt=""
+    loading=${o.lazy ? "lazy" : nothing} @error=${o.fallback ? fallBackTo(fallback) : toPlaceholder} />`;
+}
+
+export interface PictureRow {
+  picture: unknown;
+  title: string;
+  /** the lines under the title */
+  lines: readonly string[];
+  open(): void;
+  /** an extra class for the row (its room's look) */
+  className?: string;
+  /** the forward arrow at the right end */
+  forward?: boolean;
+}
+
+/** A list row: the picture at the left, the title and its lines beside it; a tap opens it. */
+export function pictureRow(r: PictureRow): TemplateResult {
+  return html`<button type="button" class="lm-item ${r.className ?? ""}" @click=${r.open}>
+    ${picture(r.picture, { lazy: true })}
+    <span class="lm-item__body">
+      <span class="lm-item__title">${r.title}</span>
+      ${r.lines.map((line) => html` <span class="lm-item__sub">${line}</span>`)}
+    </span>
+    ${r.forward ? icons.forward : nothing}
+  </button>`;
+}
 
 /** The addresses of a `pics` value (a list of `{ url }`, or "" when there are none). */
 export const picUrls = (pics: unknown): string[] => asList(pics).map((p) => text(p.url));
@@ -106,7 +146,7 @@ export function pictureSlides(
     interval: PICTURE_INTERVAL,
     slide: (url) =>
       html`<div class="lm-carousel__slide">
-        ${url ? html`<img class="lm-pic" src=${url} alt="" @error=${hideBroken} />` : nothing}
+        ${url ? picture(url) : nothing}
       </div>`,
   });
 }

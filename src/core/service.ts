@@ -6,14 +6,37 @@
 import type { WireRequest } from "../platform/http";
 import type { RequestOptions } from "../platform/page";
 import { setWireBuilder } from "../platform/screen";
-import { ENDPOINTS, type Endpoint, type EndpointSpec, SERVICE_PATH } from "./endpoints";
+import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "./endpoints";
+
+/**
+ * A value as a screen hands it over (often read from page parameters or the store, so not
+ * narrowed); missing values (undefined, null) are left out, the rest go as text.
+ */
+export type FieldValue = unknown;
+type TableFields<E extends Endpoint> = (typeof ENDPOINTS)[E]["fields"];
+/** The form fields of an endpoint: its required names must be given, no other names may be. */
+export type RequestFields<E extends Endpoint> = {
+  [K in keyof TableFields<E> as TableFields<E>[K] extends `${string}?` ? never : K]: FieldValue;
+} & {
+  [K in keyof TableFields<E> as TableFields<E>[K] extends `${string}?` ? K : never]?: FieldValue;
+};
+type RequestTable = { [E in Endpoint]: RequestFields<E> };
+
+declare module "../platform/page" {
+  interface Register {
+    requests: RequestTable;
+  }
+}
+
+/** The multipart field that carries an uploaded picture. */
+export const UPLOAD_FIELD = "upfile";
 
 let origin: string | undefined;
 
 /** Sets the service origin (scheme and host); empty or undefined means the page's own. */
 export function configureService(serviceOrigin?: string): void {
   origin = serviceOrigin?.replace(/\/+$/, "") || undefined;
-  setWireBuilder(buildRequest);
+  setWireBuilder(buildRequest, UPLOAD_FIELD);
 }
 
 export function serviceRoot(): string {
@@ -22,9 +45,9 @@ export function serviceRoot(): string {
 
 /** The address of an endpoint; a path value is escaped so it cannot change the path. */
 export function endpointUrl(endpoint: Endpoint, pathValue?: string | number): string {
-  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  const entry: EndpointEntry = ENDPOINTS[endpoint];
   let url = `${serviceRoot()}/${endpoint}`;
-  if (spec.path) url += `/${spec.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
+  if (entry.path) url += `/${entry.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
   return url;
 }
 
@@ -39,17 +62,17 @@ export function formFields(fields: Record<string, unknown>): Record<string, stri
 }
 
 function buildRequest(
-  endpoint: Endpoint,
+  endpoint: string,
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ): { wire: WireRequest; timeoutS?: number } {
-  const spec: EndpointSpec = ENDPOINTS[endpoint];
+  const entry: EndpointEntry = ENDPOINTS[endpoint as Endpoint];
   const wire: WireRequest = {
-    url: endpointUrl(endpoint, opts.path),
-    method: spec.method,
-    fields: spec.method === "GET" ? {} : formFields(fields),
+    url: endpointUrl(endpoint as Endpoint, opts.path),
+    method: entry.method,
+    fields: entry.method === "GET" ? {} : formFields(fields),
   };
-  const timeoutS = opts.timeoutS ?? spec.timeout;
+  const timeoutS = opts.timeoutS ?? entry.timeout;
   return timeoutS === undefined ? { wire } : { wire, timeoutS };
 }
 

@@ -3,22 +3,22 @@
  * and the body as rich text with formatting only. A failed request leaves the frame empty.
  */
 import { html, render } from "lit-html";
-import { richText } from "../core/richText";
+import { loader } from "../core/load";
+import { richText } from "../core/rich-text";
 import { isRecord, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
 import "./home.css";
 
 export default definePage((screen) => {
+  const article = loader(screen, {
+    request: () => screen.request("App/contentDetail", {}, { path: text(screen.params.id) }),
+    failure: { alert: TEXTS.timeout },
+  });
   async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("App/contentDetail", {}, { path: text(screen.params.id) });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
-      return;
-    }
-    const a = isRecord(r.reply) ? r.reply : {};
+    const reply = await article.run();
+    if (reply === undefined) return;
+    const a = isRecord(reply) ? reply : {};
     render(
       html`<article class="lm-article">
         <h2 class="lm-article__title">${text(a.title)}</h2>

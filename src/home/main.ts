@@ -1,18 +1,20 @@
 /**
  * Tab `main` (page `html/main`): the banner carousel, the two tiles that open the
  * association and activity windows, and the news list paged by `App/getMoreContent`.
- * `initPage` loads banner and news together under one progress indicator, which the news
- * reply alone hides; a pull runs it again and rebuilds the banner from its first slide.
+ * `initPage` loads banner and news together under one progress indicator, the news list's,
+ * which its reply alone hides; a pull runs it again and rebuilds the banner from its first slide.
  */
 import { html, render } from "lit-html";
 import { icons } from "../core/icons";
+import { loader } from "../core/load";
 import { envelopeItems, pagedList } from "../core/paged";
+import { openDetail, openLogin } from "../core/routes";
 import { type Rec, text } from "../core/service";
 import { hasSchool, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
 import "./home.css";
-import { hideBroken, slideShow } from "../core/pictures";
+import { picture, pictureRow, slideShow } from "../core/pictures";
 import { openBannerTarget } from "./targets";
 
 export const BANNER_INTERVAL = 5000;
@@ -26,7 +28,7 @@ const GATES = {
 type Gate = keyof typeof GATES;
 
 export default definePage((screen) => {
-  const timeout = () => void screen.dialogs.alert(TEXTS.timeout);
+  const timeout = { alert: TEXTS.timeout };
 
   const tile = (gate: Gate) =>
     html`<button type="button" class="lm-home__tile lm-home__tile--${gate}" @click=${() => void openGate(gate)}>
@@ -51,7 +53,7 @@ export default definePage((screen) => {
       const caption = text(item.banner_title);
       return html`<button type="button" class="lm-carousel__slide" aria-label=${caption || `第${i + 1}张`}
         @click=${() => openBanner(item.target_type, item.target_id)}>
-        <img class="lm-pic" src=${text(item.banner_pic)} alt="" @error=${hideBroken} />
+        ${picture(item.banner_pic)}
         ${caption ? html`<span class="lm-carousel__caption">${caption}</span>` : null}
       </button>`;
     },
@@ -59,38 +61,35 @@ export default definePage((screen) => {
   banner.show([]);
 
   const newsItem = (item: Rec) =>
-    html`<button type="button" class="lm-item lm-home__item" @click=${() => contentDetail(item.id)}>
-      <img class="lm-pic" src=${text(item.thumb)} alt="" loading="lazy" @error=${hideBroken} />
-      <span class="lm-item__body">
-        <span class="lm-item__title">${text(item.title)}</span>
-        <span class="lm-item__sub">${text(item.abstract)}</span>
-      </span>
-      ${icons.forward}
-    </button>`;
+    pictureRow({
+      picture: item.thumb,
+      title: text(item.title),
+      lines: [text(item.abstract)],
+      open: () => contentDetail(item.id),
+      className: "lm-home__item",
+      forward: true,
+    });
 
   const news = pagedList(screen, {
     el: at(".lm-home__news"),
-    ownProgress: true,
-    first: async () => {
-      const r = await screen.request("App/content");
-      screen.progress.hide();
-      return r;
-    },
+    first: () => screen.request("App/content"),
     firstItems: envelopeItems,
     more: (k) => screen.request("App/getMoreContent", { k }),
     item: newsItem,
-    onFirstFailure: timeout,
-    onMoreFailure: timeout,
+    firstFailure: timeout,
+    moreFailure: timeout,
     // a pull runs the first half of initPage; the list then reloads its first page itself
     onRefresh: () => void loadBanner(),
   });
 
-  // the indicator is shown here for both requests and hidden by the news reply
+  // sent together with the news, under the news list's indicator
+  const bannerLoad = loader(screen, {
+    request: () => screen.request("App/banner"),
+    failure: timeout,
+    progress: false,
+  });
   async function loadBanner() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("App/banner");
-    if (!r.ok) return timeout();
-    const items = envelopeItems(r.reply);
+    const items = envelopeItems(await bannerLoad.run());
     if (items) banner.show(items);
   }
 
@@ -104,14 +103,14 @@ export default definePage((screen) => {
   }
 
   function contentDetail(id: unknown) {
-    screen.win.open("contentDetail", "html/content/contentDetail", { id });
+    openDetail(screen, "content", id);
   }
 
   async function openGate(gate: Gate) {
     const student = readStudent(screen.store);
     if (!student) {
       screen.dialogs.toast(TEXTS.notLoggedIn);
-      screen.timers.after(LOGIN_DELAY, () => screen.win.open("login", "html/login"));
+      screen.timers.after(LOGIN_DELAY, () => openLogin(screen));
       return;
     }
     if (!hasSchool(student)) {

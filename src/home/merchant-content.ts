@@ -5,6 +5,7 @@
  */
 import { html, nothing, render } from "lit-html";
 import { icons } from "../core/icons";
+import { loader } from "../core/load";
 import { isRecord, type Rec, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { dial } from "../platform/media/dialer";
@@ -38,15 +39,14 @@ export default definePage((screen) => {
     );
   };
 
+  const merchant = loader(screen, {
+    request: () => screen.request("App/merchantDetail", {}, { path: text(screen.params.id) }),
+    failure: { alert: TEXTS.timeout },
+  });
   async function getMerchantDetail() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("App/merchantDetail", {}, { path: text(screen.params.id) });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
-      return;
-    }
-    const d = isRecord(r.reply) ? r.reply : {};
+    const reply = await merchant.run();
+    if (reply === undefined) return;
+    const d = isRecord(reply) ? reply : {};
     draw(d);
     const host = screen.root.querySelector<HTMLElement>(".lm-merchant__pics");
     if (host) {

@@ -1,5 +1,5 @@
 /** Frame `outlink-content`: the outside page at the window's `url`, in the sandboxed viewer. */
-import { showOutsidePage } from "../platform/media/outsidePage";
+import { showOutsidePage } from "../platform/media/outside-page";
 import { definePage } from "../platform/page";
 import "./home.css";
 

@@ -4,8 +4,9 @@
  */
 import { headerWindow } from "../core/layouts";
 import { lazy, now, type PageLoader } from "../core/lazy";
+import type { PagePath } from "../core/routes";
 
-export const homePages: Record<string, PageLoader> = {
+export const homePages = {
   "html/main": lazy(() => import("./main")),
   "html/around": lazy(() => import("./around")),
   "html/content/contentDetail": now(headerWindow({ title: "新闻详情" })),
@@ -14,4 +15,4 @@ export const homePages: Record<string, PageLoader> = {
   "html/merchant/merchant-content": lazy(() => import("./merchant-content")),
   "html/merchant/outlink": now(headerWindow({ title: "外链" })),
   "html/merchant/outlink-content": lazy(() => import("./outlink")),
-};
+} satisfies Partial<Record<PagePath, PageLoader>>;

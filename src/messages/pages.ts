@@ -1,3 +1,6 @@
-import type { PageLoader } from "../core/lazy";
+import { notBuilt, type PageLoader } from "../core/lazy";
+import type { PagePath } from "../core/routes";
 
-export const messagePages: Record<string, PageLoader> = {};
+export const messagePages = {
+  "html/message/message": notBuilt,
+} satisfies Partial<Record<PagePath, PageLoader>>;

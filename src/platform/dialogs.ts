@@ -6,6 +6,7 @@
  */
 import { html, render } from "lit-html";
 import { overlayLayer, reportShown, type ShownEvent } from "./overlay";
+import "./dialogs.css";
 
 export interface ConfirmOptions {
   title?: string;

@@ -2,12 +2,13 @@
  * Frames and frame groups inside a window. A frame is a page in a rectangle; hiding keeps
  * its content and scroll position (it is made invisible and inert, not removed). A frame
  * group shows one of several frames side by side and reports the index whenever another
- * one becomes visible, whether by a swipe or by setting the index.
+ * one becomes visible, whether by a swipe or by setting the index. The frames a call
+ * creates are returned for their pages to be mounted by the caller (screen.ts).
  */
-import { mount, newScreen } from "./mount";
 import type { FrameOptions, GroupOptions, Params } from "./page";
 import { place } from "./rect";
-import { closeScreen, type FrameNode, type GroupNode, type WindowNode } from "./tree";
+import { closeScreen, type FrameNode, type GroupNode, newScreen, type WindowNode } from "./tree";
+import "./frames.css";
 
 let zCounter = 1;
 
@@ -34,7 +35,7 @@ function screenRoot(frameEl: HTMLElement): HTMLElement {
   return root;
 }
 
-function mountFrame(
+function addFrame(
   w: WindowNode,
   name: string,
   page: string,
@@ -45,24 +46,23 @@ function mountFrame(
   const screen = newScreen(page, params, w.name, name, screenRoot(el));
   const node: FrameNode = { name, el, screen, ...(group ? { group } : {}) };
   w.frames.set(name, node);
-  mount(screen, () => closeFrame(w, name));
   return node;
 }
 
-export function openFrame(w: WindowNode, o: FrameOptions): void {
+export function openFrame(w: WindowNode, o: FrameOptions): FrameNode | undefined {
   const existing = w.frames.get(o.name);
   if (existing) {
     // opening an open frame brings it to the front as it is
     existing.el.style.zIndex = String(++zCounter);
     setHidden(existing.el, false);
-    return;
+    return undefined;
   }
   const el = frameElement(o.name, o.bounce ?? false, o.scrollBar ?? true);
   place(el, o.rect);
   el.style.zIndex = String(++zCounter);
   if (o.background) el.style.background = o.background;
   w.el.append(el);
-  mountFrame(w, o.name, o.page, o.params ?? {}, el);
+  return addFrame(w, o.name, o.page, o.params ?? {}, el);
 }
 
 /**
@@ -91,10 +91,10 @@ export function closeFrame(w: WindowNode, name: string): void {
   f.el.remove();
 }
 
-export function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: number) => void): void {
+export function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: number) => void): FrameNode[] {
   if (w.groups.has(o.name)) {
     showGroup(w, o.name, true);
-    return;
+    return [];
   }
   const el = document.createElement("div");
   el.className = `lm-group${o.swipe ? " lm-group--swipe" : ""}`;
@@ -109,7 +109,7 @@ export function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: numb
     const fe = frameElement(f.name, f.bounce ?? false, true);
     fe.classList.add("lm-group__page");
     el.append(fe);
-    g.frames.push(mountFrame(w, f.name, f.page, f.params ?? {}, fe, o.name));
+    g.frames.push(addFrame(w, f.name, f.page, f.params ?? {}, fe, o.name));
   }
   markVisible(g);
   // after layout, so the first index is scrolled into place
@@ -129,6 +129,7 @@ export function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: numb
       moveTo(g, g.index + step);
     });
   }
+  return g.frames;
 }
 
 const ARROWS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };

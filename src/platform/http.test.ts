@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { fail, openApp } from "../../test/harness";
+import { browserTransport, setTransport } from "./http";
 import { definePage } from "./page";
 
 // A screen that sends one request on a tap and writes what came back.
@@ -78,7 +79,7 @@ describe("http client", () => {
 
 describe("service requests", () => {
   const sender = definePage((screen) => ({
-    send: (endpoint: never, fields: Record<string, unknown>, path?: string) =>
+    send: (endpoint: never, fields: never, path?: string) =>
       void screen.request(endpoint, fields, path === undefined ? {} : { path }),
   }));
   const start2 = () => openApp({ root: { page: "test/sender" }, pages: { "test/sender": sender } });
@@ -156,5 +157,72 @@ describe("a screen closed while it waits", () => {
     expect(app.progressTitle()).toBe("加载中...");
     await app.back();
     expect(app.progressTitle()).toBeUndefined();
+  });
+});
+
+describe("closing a screen aborts what it sent", () => {
+  // The browser's own wire, with fetch and XMLHttpRequest that never answer but say when aborted.
+  const wire = () => {
+    const aborted: string[] = [];
+    const progress: ((e: Partial<ProgressEvent>) => void)[] = [];
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      init.signal?.addEventListener("abort", () => aborted.push("fetch"));
+      return new Promise(() => {});
+    });
+    vi.stubGlobal(
+      "XMLHttpRequest",
+      class {
+        upload: { onprogress?: (e: Partial<ProgressEvent>) => void } = {};
+        onabort?: () => void;
+        open() {}
+        send() {
+          progress.push((e) => this.upload.onprogress?.(e));
+        }
+        abort() {
+          aborted.push("upload");
+          this.onabort?.();
+        }
+      },
+    );
+    const previous = setTransport(browserTransport);
+    onTestFinished(() => {
+      setTransport(previous);
+      vi.unstubAllGlobals();
+    });
+    return { aborted, progress };
+  };
+
+  const reports: number[] = [];
+  const sender = definePage((screen) => {
+    reports.length = 0;
+    return {
+      request: () => void screen.request("App/associationIn"),
+      upload: () =>
+        void screen.upload(
+          "Imguploadass/upload",
+          { blob: new Blob(["x"]), name: "a.png" },
+          { onReport: (r) => reports.push(r.progress) },
+        ),
+    };
+  });
+
+  it.each([
+    ["a request", "request", "fetch"],
+    ["an upload", "upload", "upload"],
+  ])("%s still out when its screen closes is aborted on the wire", async (_, fn, what) => {
+    const app = await openApp({
+      root: { page: "test/blank" },
+      pages: { "test/blank": probe, "test/sender": sender },
+    });
+    const { aborted, progress } = wire();
+    await app.open("w", "test/sender");
+    await app.call("w", null, fn);
+    for (const report of progress) report({ lengthComputable: true, loaded: 1, total: 2 });
+    expect(aborted).toEqual([]);
+    await app.back();
+    expect(aborted).toEqual([what]);
+    // the upload stopped: nothing more reaches the screen that closed
+    for (const report of progress) report({ lengthComputable: true, loaded: 2, total: 2 });
+    expect(reports).toEqual(fn === "upload" ? [50] : []);
   });
 });

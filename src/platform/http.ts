@@ -41,12 +41,14 @@ export const DEFAULT_TIMEOUT_S = 20;
 
 export const FAILURE = {
   timeout: "请求超时",
+  aborted: "请求已取消",
   offline: "网络连接失败",
   notJson: "服务器返回的数据无法识别",
   http: (status: number) => `服务器错误（${status}）`,
 } as const;
 
-const fetchTransport: Transport = async (req, signal, onUploadProgress) => {
+/** The real wire: fetch, or XMLHttpRequest for uploads. */
+export const browserTransport: Transport = async (req, signal, onUploadProgress) => {
   if (req.file) return xhrUpload(req, signal, onUploadProgress);
   const init: RequestInit = { method: req.method, signal, credentials: "same-origin" };
   if (req.method === "POST") {
@@ -83,7 +85,7 @@ function xhrUpload(
   });
 }
 
-let transport: Transport = fetchTransport;
+let transport: Transport = browserTransport;
 
 /** Replaces the wire; used by the screen-test harness. Returns the previous transport. */
 export function setTransport(next: Transport): Transport {
@@ -95,6 +97,8 @@ export function setTransport(next: Transport): Transport {
 export interface SendOptions {
   timeoutS?: number;
   onUploadProgress?: (percent: number) => void;
+  /** aborts the request on the wire (an upload stops sending); it then settles as a failure */
+  signal?: AbortSignal;
 }
 
 /** The device says it has no network at all (a `true` may still be a dead network). */
@@ -110,25 +114,30 @@ const offlineFailure: Result = { ok: false, failure: { msg: FAILURE.offline } };
 export function send(req: WireRequest, timers: Timers, opts: SendOptions = {}): Promise<Result> {
   if (isOffline()) return Promise.resolve(offlineFailure);
   return new Promise<Result>((resolve) => {
-    const abort = new AbortController();
+    const wire = new AbortController();
     let settled = false;
     const settle = (r: Result) => {
       if (settled) return;
       settled = true;
       cancelTimeout();
       removeEventListener("offline", lost);
+      opts.signal?.removeEventListener("abort", onAbort);
       resolve(r);
     };
-    const lost = () => {
-      settle(offlineFailure);
-      abort.abort();
+    const stop = (r: Result) => {
+      settle(r);
+      wire.abort();
     };
+    const lost = () => stop(offlineFailure);
+    const onAbort = () => stop({ ok: false, failure: { msg: FAILURE.aborted } });
     addEventListener("offline", lost);
-    const cancelTimeout = timers.after((opts.timeoutS ?? DEFAULT_TIMEOUT_S) * 1000, () => {
-      settle({ ok: false, failure: { msg: FAILURE.timeout } });
-      abort.abort();
-    });
-    transport(req, abort.signal, opts.onUploadProgress).then(
+    const ms = (opts.timeoutS ?? DEFAULT_TIMEOUT_S) * 1000;
+    const cancelTimeout: () => void = timers.after(ms, () =>
+      stop({ ok: false, failure: { msg: FAILURE.timeout } }),
+    );
+    if (opts.signal?.aborted) return onAbort();
+    opts.signal?.addEventListener("abort", onAbort);
+    transport(req, wire.signal, opts.onUploadProgress).then(
       (res) => settle(parse(res)),
       () => settle(offlineFailure),
     );

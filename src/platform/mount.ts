@@ -6,10 +6,9 @@
  */
 import { html, render } from "lit-html";
 import { FAILURE } from "./http";
-import type { PageDef, Params } from "./page";
-import { createContext } from "./screen";
-import { createTimers } from "./timers";
+import type { PageDef, Screen } from "./page";
 import type { ScreenNode } from "./tree";
+import "./mount.css";
 
 export type PageLoader = (path: string) => Promise<PageDef | undefined> | undefined;
 
@@ -30,42 +29,24 @@ export async function whenIdle(): Promise<void> {
   for (let i = 0; i < 50 && loading.size > 0; i++) await Promise.allSettled([...loading]);
 }
 
-export function newScreen(
-  page: string,
-  params: Params,
-  winName: string,
-  frameName: string | null,
-  root: HTMLElement,
-): ScreenNode {
-  return {
-    page,
-    params,
-    winName,
-    frameName,
-    root,
-    exports: undefined,
-    waiting: [],
-    timers: createTimers(),
-    closed: false,
-    cleanups: [],
-  };
-}
+/** Builds a screen's context; the functions run once the page has returned its exports. */
+export type ContextBuilder = (node: ScreenNode) => { context: Screen; readyFns: (() => void)[] };
 
 export const RETRY = "重试";
 
-export function mount(node: ScreenNode, onClosePage: () => void): void {
+export function mount(node: ScreenNode, onClosePage: () => void, build: ContextBuilder): void {
   const pending = loader(node.page);
   if (!pending) {
-    start(node, undefined, onClosePage);
+    start(node, undefined, onClosePage, build);
     return;
   }
   const p = pending.then(
-    (def) => start(node, def, onClosePage),
+    (def) => start(node, def, onClosePage, build),
     () => {
       if (node.closed) return;
       const isWindow = node.frameName == null;
       render(
-        loadFailed(() => mount(node, onClosePage), isWindow, onClosePage),
+        loadFailed(() => mount(node, onClosePage, build), isWindow, onClosePage),
         node.root,
       );
       if (isWindow) liftSkeleton();
@@ -75,14 +56,19 @@ export function mount(node: ScreenNode, onClosePage: () => void): void {
   void p.finally(() => loading.delete(p));
 }
 
-function start(node: ScreenNode, def: PageDef | undefined, onClosePage: () => void): void {
+function start(
+  node: ScreenNode,
+  def: PageDef | undefined,
+  onClosePage: () => void,
+  build: ContextBuilder,
+): void {
   if (node.closed) return;
   if (!def) {
     for (const fn of missing) fn(node.page);
     node.exports = {};
     render(notAvailable(node.frameName == null, onClosePage), node.root);
   } else {
-    const { context, readyFns } = createContext(node);
+    const { context, readyFns } = build(node);
     node.exports = def(context) || {};
     for (const fn of readyFns) fn();
   }

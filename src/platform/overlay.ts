@@ -1,4 +1,6 @@
 /** The layer above every window where dialogs, toasts and the progress indicator live. */
+import "./overlay.css";
+
 let layer: HTMLElement | undefined;
 
 export function overlayLayer(): HTMLElement {

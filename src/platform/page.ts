@@ -3,7 +3,6 @@
  * screens may call. The context is the page's whole world; everything it starts ends when
  * the screen closes.
  */
-import type { Endpoint } from "../core/endpoints";
 import type { ConfirmOptions, PromptOptions, SheetOptions } from "./dialogs";
 import type { Failure, Result, UploadFile } from "./http";
 import type { Store } from "./store";
@@ -14,6 +13,22 @@ export type Exports = Record<string, (...args: any[]) => unknown>;
 // biome-ignore lint/suspicious/noConfusingVoidType: a page that offers no functions returns nothing
 export type PageDef = (screen: Screen) => Exports | void;
 export type Params = Readonly<Record<string, unknown>>;
+
+/**
+ * The app names its windows, pages and endpoints by merging into this interface
+ * (`windows`: window name → pages, `pages`: page path → parameters, `requests`: endpoint
+ * → the form fields it takes); the container knows none of them. Without it any text goes.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app through declaration merging
+export interface Register {}
+type Registered<K extends string, Otherwise> = Register extends { [P in K]: infer T } ? T : Otherwise;
+
+export type WindowPages = Registered<"windows", Record<string, string>>;
+export type PageParamsOf = Registered<"pages", Record<string, Params>>;
+export type WindowName = keyof WindowPages & string;
+/** The parameters argument: optional where the page needs none. */
+// biome-ignore lint/complexity/noBannedTypes: `{}` tests whether every parameter is optional
+type ParamsArg<P> = {} extends P ? [params?: P] : [params: P];
 
 /** A length in page points, or a CSS length expression such as "calc(var(--lm-header) + 40px)". */
 export type Len = number | string;
@@ -51,7 +66,11 @@ export interface GroupOptions {
 
 export interface WindowApi {
   /** Opens a window on top; a window of that name already open only comes to the top. */
-  open(name: string, page: string, params?: Params): void;
+  open<W extends WindowName, P extends WindowPages[W] & keyof PageParamsOf>(
+    name: W,
+    page: P,
+    ...params: ParamsArg<PageParamsOf[P]>
+  ): void;
   /** Closes the named window, or the caller's own. */
   close(name?: string): void;
   /** Closes every window above the named one. */
@@ -71,6 +90,15 @@ export interface WindowApi {
   hideGroup(name: string): void;
   closeGroup(name: string): void;
 }
+
+type Requests = Registered<"requests", Record<string, Record<string, unknown>>>;
+export type RequestName = keyof Requests & string;
+export type Endpoint = RequestName;
+/** The fields may be left out where an endpoint has no required one. */
+type RequestArgs<E extends RequestName> =
+  Record<never, never> extends Requests[E]
+    ? [fields?: Requests[E], opts?: RequestOptions]
+    : [fields: Requests[E], opts?: RequestOptions];
 
 export interface RequestOptions {
   /** values appended to the path of the endpoints that carry one */
@@ -113,11 +141,11 @@ export interface Screen {
   onBack(fn: () => unknown): void;
   /** Runs a function of another open screen with copies of the values, after this handler. */
   call(win: string | null, frame: string | null, fn: string, ...args: unknown[]): void;
-  request(endpoint: Endpoint, fields?: Record<string, unknown>, opts?: RequestOptions): Promise<Result>;
-  upload(
-    endpoint: Endpoint,
+  request<E extends RequestName>(endpoint: E, ...args: RequestArgs<E>): Promise<Result>;
+  upload<E extends RequestName>(
+    endpoint: E,
     file: UploadFile,
-    opts: { timeoutS?: number; fields?: Record<string, unknown>; onReport?: (r: UploadReport) => void },
+    opts: { timeoutS?: number; fields?: Requests[E]; onReport?: (r: UploadReport) => void },
   ): Promise<Result>;
   /** Delivers the address of a local copy of a remote picture; nothing if none can be made. */
   imageCache(url: string): Promise<string>;

@@ -4,6 +4,7 @@
  */
 import { html, render } from "lit-html";
 import { overlayLayer } from "./overlay";
+import "./progress.css";
 
 let el: HTMLElement | undefined;
 let shownTitle: string | undefined;

@@ -1,17 +1,25 @@
 import { describe, expect, it, vi } from "vitest";
+import { finger } from "../../test/touch";
 import { attachRefresh, PULL_TEXT, RELEASE_TEXT, THRESHOLD } from "./refresh";
 
-describe("pull-to-refresh header", () => {
+// A finger or the mouse: press at a height, move to one, let go.
+const INPUTS = {
+  touch: (el: HTMLElement) => finger(el),
+  mouse: (el: HTMLElement) => ({
+    down: (y: number) => el.dispatchEvent(new MouseEvent("mousedown", { clientY: y, bubbles: true })),
+    move: (y: number) => window.dispatchEvent(new MouseEvent("mousemove", { clientY: y, buttons: 1 })),
+    up: () => window.dispatchEvent(new MouseEvent("mouseup")),
+  }),
+};
+
+describe.each(Object.keys(INPUTS) as (keyof typeof INPUTS)[])("pull-to-refresh header by %s", (input) => {
   const setup = () => {
     const el = document.createElement("div");
     document.body.append(el);
     const onRefresh = vi.fn();
     attachRefresh(el, onRefresh);
     const header = () => el.querySelector(".lm-refresh__text")?.textContent;
-    const down = (y: number) => el.dispatchEvent(new MouseEvent("mousedown", { clientY: y, bubbles: true }));
-    const move = (y: number) => window.dispatchEvent(new MouseEvent("mousemove", { clientY: y, buttons: 1 }));
-    const up = () => window.dispatchEvent(new MouseEvent("mouseup"));
-    return { el, onRefresh, header, down, move, up };
+    return { el, onRefresh, header, ...INPUTS[input](el) };
   };
 
   it("reads the pull text, then the release text past the threshold, and refreshes on letting go", () => {
@@ -34,6 +42,16 @@ describe("pull-to-refresh header", () => {
     up();
     down(100);
     move(20);
+    up();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it("a pull that starts with the content scrolled down scrolls it and refreshes nothing", () => {
+    const { el, onRefresh, header, down, move, up } = setup();
+    el.scrollTop = 40; // where the content stands, not a gesture
+    down(0);
+    move(THRESHOLD * 3);
+    expect(header()).toBe(PULL_TEXT);
     up();
     expect(onRefresh).not.toHaveBeenCalled();
   });

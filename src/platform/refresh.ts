@@ -5,6 +5,7 @@
  * Touch and mouse both work (the mouse for desktops and tests).
  */
 import { html, render } from "lit-html";
+import "./refresh.css";
 
 export const PULL_TEXT = "下拉刷新...";
 export const RELEASE_TEXT = "松开刷新...";

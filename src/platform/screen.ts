@@ -2,36 +2,75 @@
  * The screen context: the one object a page receives. It binds the container's modules to
  * this screen, so that everything the screen starts — requests, timers, listeners,
  * dialogs' answers — ends with it: a reply that arrives after the screen closed is dropped.
+ * Opening a window or frame mounts its page here, into a context of its own.
  */
-import type { Endpoint } from "../core/endpoints";
 import { crossCall } from "./calls";
 import { dialogs } from "./dialogs";
 import * as frames from "./frames";
 import { type Result, send, type WireRequest } from "./http";
-import { cachedImage } from "./imageCache";
-import type { RequestOptions, Screen, UploadReport, WindowApi } from "./page";
+import { cachedImage } from "./image-cache";
+import { mount } from "./mount";
+import type {
+  FrameOptions,
+  GroupOptions,
+  Params,
+  RequestOptions,
+  Screen,
+  UploadReport,
+  WindowApi,
+} from "./page";
 import { progress } from "./progress";
 import { attachRefresh } from "./refresh";
 import { watchBottom } from "./scroll";
 import { store } from "./store";
 import { toast } from "./toast";
-import { findWindow, type ScreenNode, type WindowNode } from "./tree";
-import { closeDownTo, closeWindow, openWindow } from "./windows";
+import { type FrameNode, findWindow, type ScreenNode, type WindowNode } from "./tree";
+import { closeDownTo, closeWindow, pushWindow, ROOT, resetApp } from "./windows";
+
+/** Starts the app: the entry page opens as window `root`. */
+export function startApp(entryPage: string, params: Params = {}): void {
+  resetApp();
+  openWindow(ROOT, entryPage, params);
+}
+
+export function openWindow(name: string, page: string, params: Params = {}): void {
+  const w = pushWindow(name, page, params);
+  if (w) mount(w.screen, () => closeWindow(name), createContext);
+}
+
+function mountFrames(w: WindowNode, nodes: FrameNode[]): void {
+  for (const f of nodes) mount(f.screen, () => frames.closeFrame(w, f.name), createContext);
+}
+
+function openFrame(w: WindowNode, o: FrameOptions): void {
+  const f = frames.openFrame(w, o);
+  if (f) mountFrames(w, [f]);
+}
+
+function openGroup(w: WindowNode, o: GroupOptions, onIndex?: (index: number) => void): void {
+  mountFrames(w, frames.openGroup(w, o, onIndex));
+}
 
 /** Turns an endpoint and its fields into a wire request; set by the app core at start. */
 export type WireBuilder = (
-  endpoint: Endpoint,
+  endpoint: string,
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ) => { wire: WireRequest; timeoutS?: number };
 
 let buildWire: WireBuilder | undefined;
-export function setWireBuilder(b: WireBuilder): void {
+let uploadField = "file";
+/** Sets how requests are built and the multipart field that carries an uploaded file. */
+export function setWireBuilder(b: WireBuilder, fileField: string): void {
   buildWire = b;
+  uploadField = fileField;
 }
 
-export function createContext(node: ScreenNode): { context: Screen; readyFns: (() => void)[] } {
+function createContext(node: ScreenNode): { context: Screen; readyFns: (() => void)[] } {
   const readyFns: (() => void)[] = [];
+  // everything the screen sends is aborted when it closes: an upload stops sending
+  const requests = new AbortController();
+  node.cleanups.push(() => requests.abort());
   const alive = <T>(p: Promise<T>): Promise<T> =>
     new Promise<T>((resolve) => {
       void p.then((v) => {
@@ -48,12 +87,12 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     : node.root;
 
   const win: WindowApi = {
-    open: (name, page, params) => {
+    open: (name: string, page: string, params?: Params) => {
       if (!node.closed) openWindow(name, page, params);
     },
     close: (name) => closeWindow(name ?? node.winName),
     closeTo: (name) => closeDownTo(name),
-    openFrame: (o) => inWin((w) => frames.openFrame(w, o)),
+    openFrame: (o) => inWin((w) => openFrame(w, o)),
     showFrame: (n) => inWin((w) => frames.showFrame(w, n, true)),
     hideFrame: (n) => inWin((w) => frames.showFrame(w, n, false)),
     closeFrame: (n) => inWin((w) => frames.closeFrame(w, n)),
@@ -64,7 +103,7 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
       node.cleanups.push(() => el.remove());
       return el;
     },
-    openGroup: (o, onIndex) => inWin((w) => frames.openGroup(w, o, onIndex)),
+    openGroup: (o, onIndex) => inWin((w) => openGroup(w, o, onIndex)),
     setGroupIndex: (n, i) =>
       inWin((w) => {
         const g = w.groups.get(n);
@@ -75,7 +114,7 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     closeGroup: (n) => inWin((w) => frames.closeGroup(w, n)),
   };
 
-  const wire = (endpoint: Endpoint, fields: Record<string, unknown>, opts: RequestOptions) => {
+  const wire = (endpoint: string, fields: Record<string, unknown>, opts: RequestOptions) => {
     if (!buildWire) throw new Error("service requests are not configured");
     return buildWire(endpoint, fields, opts);
   };
@@ -108,18 +147,20 @@ export function createContext(node: ScreenNode): { context: Screen; readyFns: ((
     },
     call: (w, f, fn, ...args) =>
       crossCall({ win: node.winName, frame: node.frameName }, w ?? node.winName, f, fn, args),
-    request(endpoint, fields = {}, opts = {}): Promise<Result> {
+    request: ((endpoint: string, fields: Record<string, unknown> = {}, opts: RequestOptions = {}) => {
       const { wire: req, timeoutS } = wire(endpoint, fields, opts);
-      return alive(send(req, node.timers, timeoutS === undefined ? {} : { timeoutS }));
-    },
+      const o = timeoutS === undefined ? {} : { timeoutS };
+      return alive(send(req, node.timers, { ...o, signal: requests.signal }));
+    }) as Screen["request"],
     upload(endpoint, file, opts): Promise<Result> {
       const { wire: req, timeoutS } = wire(endpoint, opts.fields ?? {}, { timeoutS: opts.timeoutS });
-      req.file = { ...file, field: "upfile" };
+      req.file = { ...file, field: uploadField };
       const report = (r: UploadReport) => {
         if (!node.closed) opts.onReport?.(r);
       };
       const p = send(req, node.timers, {
         ...(timeoutS === undefined ? {} : { timeoutS }),
+        signal: requests.signal,
         onUploadProgress: (progress) => report({ progress, body: {} }),
       }).then((r) => {
         if (r.ok) report({ progress: 100, body: r.reply });

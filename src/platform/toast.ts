@@ -4,6 +4,7 @@
  */
 import { html, render } from "lit-html";
 import { overlayLayer, reportShown } from "./overlay";
+import "./toast.css";
 
 export const DEFAULT_TOAST_MS = 2000;
 

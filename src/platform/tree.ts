@@ -5,7 +5,7 @@
  */
 import type { Exports, Params } from "./page";
 import { progress } from "./progress";
-import type { Timers } from "./timers";
+import { createTimers, type Timers } from "./timers";
 
 export interface ScreenNode {
   page: string;
@@ -49,6 +49,27 @@ export interface WindowNode {
 }
 
 export const stack: WindowNode[] = [];
+
+export function newScreen(
+  page: string,
+  params: Params,
+  winName: string,
+  frameName: string | null,
+  root: HTMLElement,
+): ScreenNode {
+  return {
+    page,
+    params,
+    winName,
+    frameName,
+    root,
+    exports: undefined,
+    waiting: [],
+    timers: createTimers(),
+    closed: false,
+    cleanups: [],
+  };
+}
 
 export function findWindow(name: string): WindowNode | undefined {
   return stack.find((w) => w.name === name);

@@ -1,7 +1,10 @@
 import { html, render } from "lit-html";
 import { describe, expect, it } from "vitest";
 import { openApp } from "../../test/harness";
-import { definePage } from "./page";
+import { definePage, type Params } from "./page";
+
+// the test pages are in no table of the app, so they are opened by plain names
+type OpenAny = (name: string, page: string, params?: Params) => void;
 
 // A page that remembers what was typed into it and offers a few functions to call.
 const notePage = definePage((screen) => {
@@ -9,7 +12,7 @@ const notePage = definePage((screen) => {
   const draw = () =>
     render(
       html`<p class="note">${String(screen.params.id ?? "")}:${typed}</p>
-        <button type="button" @click=${() => screen.win.open("second", "test/note", { id: 2 })}>open</button>
+        <button type="button" @click=${() => (screen.win.open as OpenAny)("second", "test/note", { id: 2 })}>open</button>
         <button type="button" @click=${() => screen.call("root", null, "write", { text: "x" }, "y")}>call</button>`,
       screen.root,
     );
@@ -101,6 +104,27 @@ describe("a page whose code cannot be fetched", () => {
     await app.open("login", "html/login");
     await app.tap("返回");
     expect(app.windows()).toEqual(["root"]);
+  });
+});
+
+describe("a screen's timers", () => {
+  const fired: string[] = [];
+  const waiter = definePage((screen) => {
+    screen.timers.after(1000, () => fired.push(screen.frameName ?? screen.winName));
+    screen.ready(() => {
+      if (!screen.frameName) screen.win.openFrame({ name: "f", page: "test/waiter", rect: { top: 44 } });
+    });
+  });
+
+  it("run while it is open and never after it closed", async () => {
+    const app = await openApp({ root: { page: "test/note" }, pages: { ...pages, "test/waiter": waiter } });
+    fired.length = 0;
+    await app.open("kept", "test/waiter");
+    await app.open("closed", "test/waiter");
+    await app.back();
+    await app.advance(1000);
+    // the window and its frame alike
+    expect(fired.sort()).toEqual(["f", "kept"]);
   });
 });
 

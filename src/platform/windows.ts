@@ -1,15 +1,16 @@
 /**
  * The window stack. Windows are named and unique: opening a name that is open already only
  * brings that window to the top, unchanged. Closing `root` ends the app. Windows below the
- * top one are inert and out of the accessibility tree.
+ * top one are inert and out of the accessibility tree. A new window's page is mounted by
+ * the caller (screen.ts), so the stack knows nothing of pages.
  */
 import { html, render } from "lit-html";
 import { resetDialogs } from "./dialogs";
 import { closeAllFrames } from "./frames";
-import { mount, newScreen } from "./mount";
 import type { Params } from "./page";
 import { resetToast } from "./toast";
-import { closeScreen, findWindow, stack, type WindowNode } from "./tree";
+import { closeScreen, findWindow, newScreen, stack, type WindowNode } from "./tree";
+import "./windows.css";
 
 export const ROOT = "root";
 
@@ -26,21 +27,21 @@ export function appHost(): HTMLElement {
   return host;
 }
 
-/** Starts the app: the entry page opens as window `root`. */
-export function startApp(entryPage: string, params: Params = {}): void {
+/** Clears the host for a new start of the app. */
+export function resetApp(): void {
   ended = false;
   render(html``, appHost());
-  openWindow(ROOT, entryPage, params);
 }
 
-export function openWindow(name: string, page: string, params: Params = {}): void {
-  if (ended) return;
+/** Pushes a new window and returns it for its page to be mounted; an open name only comes to the top. */
+export function pushWindow(name: string, page: string, params: Params): WindowNode | undefined {
+  if (ended) return undefined;
   const open = findWindow(name);
   if (open) {
     stack.splice(stack.indexOf(open), 1);
     stack.push(open);
     restack();
-    return;
+    return undefined;
   }
   const el = document.createElement("section");
   el.className = "lm-win";
@@ -58,7 +59,7 @@ export function openWindow(name: string, page: string, params: Params = {}): voi
   };
   stack.push(w);
   restack();
-  mount(w.screen, () => closeWindow(name));
+  return w;
 }
 
 export function closeWindow(name: string): void {

@@ -4,6 +4,7 @@
  * grey; the counts are those of the opening and are not updated by the toggles.
  */
 import { html, render } from "lit-html";
+import { loader } from "../../core/load";
 import { pictureSlides, picUrls } from "../../core/pictures";
 import { isRecord, type Rec, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
@@ -52,19 +53,15 @@ export default definePage((screen) => {
     );
   };
 
+  const details = loader(screen, {
+    request: () =>
+      screen.request("Activity/getActivityDetail", { id: screen.params.id, uid: studentId(screen) }),
+    failure: { alert: TEXTS.timeout },
+  });
   async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("Activity/getActivityDetail", {
-      id: screen.params.id,
-      uid: studentId(screen),
-    });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
-      return;
-    }
-    if (!isRecord(r.reply)) return;
-    detail = r.reply;
+    const reply = await details.run();
+    if (!isRecord(reply)) return;
+    detail = reply;
     slides = picUrls(detail.pics);
     draw();
     const host = screen.root.querySelector<HTMLElement>(".lm-detail__slides");

@@ -2,6 +2,7 @@
  * Window `activityDetail`: the header, the bottom bar with "报名" and "关注" (their labels
  * never change; grey tells the state) and the content frame between them.
  */
+import { SIGN_UP } from "../../core/endpoints";
 import { openContent } from "../../core/layouts";
 import { isRecord, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
@@ -38,12 +39,12 @@ export default definePage((screen) => {
     }
     const status = statusOf(r.reply);
     const info = isRecord(r.reply) ? text(r.reply.info) : "";
-    if (status === 2) {
+    if (status === SIGN_UP.withdrawn) {
       signedUp = false;
       draw();
       screen.dialogs.toast("取消成功~");
-    } else if (status === 1 || status === 0) {
-      if (status === 1) {
+    } else if (status === SIGN_UP.signedUp || status === SIGN_UP.refused) {
+      if (status === SIGN_UP.signedUp) {
         signedUp = true;
         draw();
       }

@@ -5,10 +5,12 @@
  */
 import { html, nothing, render } from "lit-html";
 import { icons } from "../../core/icons";
-import { hideBroken, pictureSlides, picUrls } from "../../core/pictures";
+import { loader } from "../../core/load";
+import { PLACEHOLDER, picture, pictureSlides, picUrls } from "../../core/pictures";
+import { openDetail } from "../../core/routes";
 import { asList, isRecord, type Rec, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
-import { type ImageBrowser, openImageBrowser } from "../../platform/media/imageBrowser";
+import { type ImageBrowser, openImageBrowser } from "../../platform/media/image-browser";
 import { definePage } from "../../platform/page";
 import "./detail.css";
 import { requireStudent, studentId } from "./session";
@@ -35,7 +37,7 @@ export default definePage((screen) => {
       html`<div class="lm-detail">
         <div class="lm-detail__slides"></div>
         <section class="lm-detail__head">
-          <img class="lm-pic lm-detail__logo" src=${text(d.logo) || nothing} alt="" @error=${hideBroken} />
+          ${picture(d.logo, { className: "lm-detail__logo" })}
           <div class="lm-detail__names">
             <h2 class="lm-detail__name">${text(d.name)}</h2>
             <p class="lm-detail__sub">${text(d.school_name)}</p>
@@ -61,11 +63,7 @@ export default definePage((screen) => {
   const activityRows = (acts: Rec[]) =>
     acts.length
       ? html`<nav class="lm-detail__rows lm-detail__acts">
-          ${acts.map((a) =>
-            row(text(a.name), () =>
-              screen.win.open("activityDetail", "html/activitys/activityDetail", { id: a.id }),
-            ),
-          )}
+          ${acts.map((a) => row(text(a.name), () => openDetail(screen, "activity", a.id)))}
         </nav>`
       : nothing;
 
@@ -98,26 +96,29 @@ export default definePage((screen) => {
     if ((status === 0 || status === 1) && info) screen.dialogs.toast(info);
   }
 
+  const pictures = loader(screen, {
+    request: () => screen.request("app/getAssPics", { id }),
+    failure: "silent",
+  });
   async function openAlbum() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("app/getAssPics", { id });
-    screen.progress.hide();
-    if (!r.ok || statusOf(r.reply) !== 1 || album?.isOpen) return;
-    const urls = picUrls((r.reply as Rec).data);
+    const reply = await pictures.run();
+    if (statusOf(reply) !== 1 || album?.isOpen) return;
+    const urls = picUrls((reply as Rec).data);
     if (!urls.length) return;
-    album = openImageBrowser(urls, { index: Math.min(ALBUM_INDEX, urls.length - 1) });
+    album = openImageBrowser(urls, {
+      index: Math.min(ALBUM_INDEX, urls.length - 1),
+      placeholder: PLACEHOLDER,
+    });
   }
 
+  const details = loader(screen, {
+    request: () => screen.request("App/associationDetail", { id, uid: studentId(screen) }),
+    failure: { alert: TEXTS.timeout },
+  });
   async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("App/associationDetail", { id, uid: studentId(screen) });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
-      return;
-    }
-    if (!isRecord(r.reply)) return;
-    detail = r.reply;
+    const reply = await details.run();
+    if (!isRecord(reply)) return;
+    detail = reply;
     slides = picUrls(detail.pics).slice(0, 3);
     signed = Number(detail.isSign) === 1;
     draw();

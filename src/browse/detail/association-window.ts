@@ -3,6 +3,7 @@
  * content frame between them. The content frame reports what the detail says through
  * `isJoin`, `checking` and `isAttention`; the taps here send the toggles.
  */
+import { JOIN } from "../../core/endpoints";
 import { openContent } from "../../core/layouts";
 import { statusOf } from "../../core/service";
 import { TEXTS } from "../../core/texts";
@@ -13,11 +14,11 @@ import { requireStudent } from "./session";
 
 /** What each reply of `App/joinAssociation` does to the left button, and its toast. */
 const JOIN_STATUS: Record<number, { to?: "open" | "checking"; leave?: true; toast: string }> = {
-  0: { to: "open", toast: "取消成功~" },
-  1: { to: "checking", toast: "提交申请成功！" },
-  2: { toast: "提交申请失败！" },
-  3: { to: "open", leave: true, toast: "退出成功！" },
-  22: { toast: "操作失败！" },
+  [JOIN.withdrawn]: { to: "open", toast: "取消成功~" },
+  [JOIN.applied]: { to: "checking", toast: "提交申请成功！" },
+  [JOIN.refused]: { toast: "提交申请失败！" },
+  [JOIN.left]: { to: "open", leave: true, toast: "退出成功！" },
+  [JOIN.unavailable]: { toast: "操作失败！" },
 };
 
 export default definePage((screen) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fail } from "../../../test/harness";
 import { bar, openOn } from "./fixtures";
 
@@ -235,6 +235,7 @@ describe("album", () => {
     await app.tap("社团相册");
     expect(app.service.last("app/getAssPics")?.fields).toEqual({ id: "5" });
     expect(thumbs()).toEqual(Array.from({ length: n }, (_, i) => i === index));
+    expect(document.activeElement?.getAttribute("aria-label")).toBe(`图片 ${index + 1}`);
     expect(app.progressTitle()).toBeUndefined();
     // the back key closes the album, then the window
     await app.back();
@@ -242,6 +243,19 @@ describe("album", () => {
     expect(app.top()).toBe(WIN);
     await app.back();
     expect(app.top()).toBe("root");
+  });
+
+  it("a tapped thumbnail opens the full view at that picture; back returns to the list", async () => {
+    const app = await open();
+    app.service.on("app/getAssPics", { status: 1, data: pics(5) });
+    await app.tap("社团相册");
+    await app.tap("图片 4");
+    const counter = () => document.querySelector(".pswp__counter")?.textContent;
+    await vi.waitFor(() => expect(counter()).toBe("4 / 5"));
+    // the back key closes the full view first: the list and the window stay
+    await app.back();
+    expect(thumbs()).toHaveLength(5);
+    expect(app.top()).toBe(WIN);
   });
 
   it.each([

@@ -4,7 +4,7 @@
  * and its `status` becomes the state.
  */
 import { html, render } from "lit-html";
-import type { Endpoint } from "../../core/endpoints";
+import { type Endpoint, FOLLOW } from "../../core/endpoints";
 import { windowHeader } from "../../core/layouts";
 import { statusOf } from "../../core/service";
 import { TEXTS } from "../../core/texts";
@@ -67,15 +67,15 @@ async function toggleFollow(
     return;
   }
   switch (statusOf(r.reply)) {
-    case 0:
+    case FOLLOW.unfollowed:
       setFollowing(false);
       screen.dialogs.toast("取消关注成功~");
       break;
-    case 1:
+    case FOLLOW.followed:
       setFollowing(true);
       screen.dialogs.toast("关注成功！");
       break;
-    case 2:
+    case FOLLOW.refused:
       screen.dialogs.toast("关注失败！");
       break;
   }

@@ -1,7 +1,9 @@
 /** Frame `member-content`: the association's members as a wrapping grid of avatars. */
-import { html, render } from "lit-html";
-import { EMPTY_TEXT } from "../../core/paged";
-import { asList, isRecord, statusOf, text } from "../../core/service";
+import { html } from "lit-html";
+import { listLoader } from "../../core/load";
+import { envelopeItems } from "../../core/paged";
+import { picture } from "../../core/pictures";
+import { text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
 import "./detail.css";
@@ -9,36 +11,16 @@ import "./detail.css";
 export const DEFAULT_HEAD = "/img/head.svg";
 
 export default definePage((screen) => {
-  async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request("App/getJoinAssMember", { assId: screen.params.assId });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
-      return;
-    }
-    if (statusOf(r.reply) !== 1 || !isRecord(r.reply)) return;
-    const members = asList(r.reply.data);
-    if (!members.length) {
-      render(html`<p class="lm-list__empty">${EMPTY_TEXT}</p>`, screen.root);
-      return;
-    }
-    render(
-      html`<ul class="lm-members">
-        ${members.map(
-          (m) => html`<li class="lm-members__tile">
-            <img class="lm-pic lm-members__pic" src=${text(m.pic) || DEFAULT_HEAD} alt=""
-              @error=${(e: Event) => {
-                const img = e.target as HTMLImageElement;
-                // a member whose picture fails shows the default head, once
-                if (!img.src.endsWith(DEFAULT_HEAD)) img.src = DEFAULT_HEAD;
-              }} />
-            <span class="lm-members__name">${text(m.name)}</span>
-          </li>`,
-        )}
-      </ul>`,
-      screen.root,
-    );
-  }
-  screen.ready(() => void load());
+  const members = listLoader(screen, {
+    request: () => screen.request("App/getJoinAssMember", { assId: screen.params.assId }),
+    failure: { alert: TEXTS.timeout },
+    items: envelopeItems,
+    // a member without a picture, or whose picture fails, shows the default head
+    item: (m) => html`<li class="lm-members__tile">
+      ${picture(m.pic, { className: "lm-members__pic", fallback: DEFAULT_HEAD })}
+      <span class="lm-members__name">${text(m.name)}</span>
+    </li>`,
+    wrap: (tiles) => html`<ul class="lm-members">${tiles}</ul>`,
+  });
+  screen.ready(() => void members.run());
 });

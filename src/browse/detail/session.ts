@@ -3,6 +3,7 @@
  * requests then go without a student id, and an action that needs one — join, follow, sign
  * in, a message — sends nothing and takes the visitor to the student sign-in instead.
  */
+import { openLogin } from "../../core/routes";
 import { readStudent, readUserId } from "../../core/session";
 import type { Screen } from "../../platform/page";
 
@@ -14,6 +15,6 @@ export function studentId(screen: Screen): string | number | undefined {
 /** The student id, or undefined after sending the visitor to the sign-in screen. */
 export function requireStudent(screen: Screen): string | number | undefined {
   const uid = studentId(screen);
-  if (uid === undefined) screen.win.open("login", "html/login");
+  if (uid === undefined) openLogin(screen);
   return uid;
 }

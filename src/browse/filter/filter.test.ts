@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { type App, fail, openApp, type Scripted } from "../../../test/harness";
 import type { Endpoint } from "../../core/endpoints";
+import type { PageLoader } from "../../core/lazy";
 import { definePage, type PageDef } from "../../platform/page";
-import { loadDirectory, loadRegions } from "../schools";
-import { cityPickerPages, schoolPickerPages } from "./picker-windows";
+import { cityPickerPages, schoolPickerPages } from "../../shared/picker-windows";
+import { loadDirectory, loadRegions } from "../../shared/schools";
 
 const blank = definePage(() => {});
 const detailPages = {
@@ -235,10 +236,13 @@ describe("filter results", () => {
 });
 
 describe("pickers in window form", () => {
-  async function withPickers(pages: Record<string, () => Promise<PageDef>>) {
+  async function withPickers(pages: Record<string, PageLoader>) {
     const chosen: unknown[][] = [];
     const defs: Record<string, PageDef> = {};
-    for (const [path, load] of Object.entries(pages)) defs[path] = await load();
+    for (const [path, load] of Object.entries(pages)) {
+      const def = await load();
+      if (def) defs[path] = def;
+    }
     const app = await openApp({
       root: { page: "test/blank" },
       pages: {

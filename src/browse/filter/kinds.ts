@@ -4,8 +4,9 @@
  */
 import type { Endpoint } from "../../core/endpoints";
 import { HEADER } from "../../core/layouts";
+import type { DetailKind } from "../../core/routes";
 import type { Params, Screen } from "../../platform/page";
-import type { TypeListKind } from "../typeList";
+import type { TypeListKind } from "../../shared/type-list";
 
 export interface FilterKind {
   /** the folder of the window's frame and result pages */
@@ -14,7 +15,7 @@ export interface FilterKind {
   filter: Endpoint;
   /** the picture field of a result item */
   pic: "logo" | "thumb";
-  detail: { win: string; page: string };
+  detail: DetailKind;
 }
 
 export const KINDS = {
@@ -23,14 +24,14 @@ export const KINDS = {
     types: "association",
     filter: "App/filterSub",
     pic: "logo",
-    detail: { win: "associationDetail", page: "html/associations/associationDetail" },
+    detail: "association",
   },
   filter2: {
     dir: "html/filter2",
     types: "activity",
     filter: "Activity/filterSub",
     pic: "thumb",
-    detail: { win: "activityDetail", page: "html/activitys/activityDetail" },
+    detail: "activity",
   },
 } as const satisfies Record<string, FilterKind>;
 

@@ -3,11 +3,12 @@
  * `city2`, `school2`, `type2`, `keyword2`; the frame sends the filter request of its kind
  * and lists what comes back, without paging. A tap opens the detail of the kind.
  */
-import { html, nothing, render } from "lit-html";
+import { render } from "lit-html";
 import { openContent, windowHeader } from "../../core/layouts";
-import { hideBroken } from "../../core/pictures";
-import { asList, text } from "../../core/service";
-import { TEXTS } from "../../core/texts";
+import { listLoader } from "../../core/load";
+import { pictureRow } from "../../core/pictures";
+import { openDetail } from "../../core/routes";
+import { text } from "../../core/service";
 import { definePage } from "../../platform/page";
 import "./filter.css";
 import { kindOf } from "./kinds";
@@ -26,37 +27,24 @@ export const resultWindow = definePage((screen) => {
 export default definePage((screen) => {
   const kind = kindOf(screen.page);
   const p = screen.params;
-
-  async function load() {
-    screen.progress.show(TEXTS.loading);
-    const r = await screen.request(kind.filter, {
-      city: text(p.city2),
-      school: text(p.school2),
-      type: text(p.type2),
-      keyword: text(p.keyword2),
-    });
-    screen.progress.hide();
-    if (!r.ok) {
-      void screen.dialogs.json(r.failure);
-      return;
-    }
-    const items = asList(r.reply);
-    render(
-      items.length
-        ? html`${items.map(
-            (item) => html`<button type="button" class="lm-item lm-filter__result"
-              @click=${() => screen.win.open(kind.detail.win, kind.detail.page, { id: item.id })}>
-              <img class="lm-pic" src=${text(item[kind.pic]) || nothing} alt="" @error=${hideBroken} />
-              <span class="lm-item__body">
-                <span class="lm-item__title">${text(item.name)}</span>
-                <span class="lm-item__sub">${text(item.contactor)}</span>
-                <span class="lm-item__sub">活动标题</span>
-              </span>
-            </button>`,
-          )}`
-        : html`<p class="lm-list__empty">暂无结果</p>`,
-      screen.root,
-    );
-  }
-  screen.ready(() => void load());
+  const results = listLoader(screen, {
+    request: () =>
+      screen.request(kind.filter, {
+        city: text(p.city2),
+        school: text(p.school2),
+        type: text(p.type2),
+        keyword: text(p.keyword2),
+      }),
+    failure: "json",
+    item: (item) =>
+      pictureRow({
+        picture: item[kind.pic],
+        title: text(item.name),
+        lines: [text(item.contactor), "活动标题"],
+        open: () => openDetail(screen, kind.detail, item.id),
+        className: "lm-filter__result",
+      }),
+    emptyText: "暂无结果",
+  });
+  screen.ready(() => void results.run());
 });

@@ -3,9 +3,16 @@
  * second step over the first and switches the window's header; a choice goes to the form
  * `filter-index`, which asks the window to close both steps.
  */
+
+import {
+  cityList,
+  cityProvinces,
+  type ProvinceStep,
+  schoolList,
+  schoolProvinces,
+} from "../../shared/pickers";
 import type { Mode } from "./kinds";
 import { openStep } from "./kinds";
-import { cityList, cityProvinces, type ProvinceStep, schoolList, schoolProvinces } from "./pickers";
 
 const nextStep =
   (frame: string, mode: Mode, param: "num" | "province"): ProvinceStep["next"] =>

@@ -4,20 +4,17 @@
  */
 import { html, render } from "lit-html";
 import { definePage } from "../../platform/page";
-import { loadTypes, typeListTemplate } from "../typeList";
+import { loadTypes, typeListTemplate } from "../../shared/type-list";
 import "./filter.css";
 import { kindOf } from "./kinds";
 
 export default definePage((screen) => {
   async function load() {
-    const r = await loadTypes(screen, kindOf(screen.page).types);
-    if (!r.ok) {
-      void screen.dialogs.json(r.failure);
-      return;
-    }
+    const types = await loadTypes(screen, kindOf(screen.page).types, "json");
+    if (!types) return;
     const pick = (t: { id: unknown; name: string }) =>
       screen.call(null, "filter-index", "selectType", t.id, t.name);
-    render(html`<div class="lm-filter__types">${typeListTemplate(r.types, pick)}</div>`, screen.root);
+    render(html`<div class="lm-filter__types">${typeListTemplate(types, pick)}</div>`, screen.root);
   }
   screen.ready(() => void load());
 });

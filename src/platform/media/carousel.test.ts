@@ -47,6 +47,24 @@ describe("carousel", () => {
     expect(c.index).toBe(2);
   });
 
+  it("holds its timer while dragged, then waits a full interval and moves on again", async () => {
+    const el = viewport(3);
+    // happy-dom lays nothing out, and the drag handler waits for a laid-out track
+    Object.defineProperty(el.firstElementChild, "offsetParent", { get: () => document.body });
+    const c = await createCarousel(el, { interval: 5000, timers: createTimers() });
+    await vi.advanceTimersByTimeAsync(4000);
+    const slide = el.querySelector(".lm-carousel__track > *")!;
+    slide.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 0, buttons: 1, clientX: 100 }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(c.index).toBe(0);
+    document.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, clientX: 100 }));
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(c.index).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.index).toBe(1);
+    c.destroy();
+  });
+
   it("keeps touches from reaching the page around it", async () => {
     const el = viewport(2);
     const outer = vi.fn();

@@ -9,6 +9,7 @@
  * Markup: `<div class="lm-carousel"><div class="lm-carousel__track">…slides…</div></div>`.
  */
 import type { Timers } from "../timers";
+import "./carousel.css";
 
 export interface CarouselOptions {
   /** milliseconds between slides; 0 for no autoplay */

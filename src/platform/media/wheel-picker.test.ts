@@ -41,7 +41,7 @@ function dragMouse(i: number, from: number, to: number) {
 }
 
 afterEach(() => {
-  document.body.innerHTML = "";
+  document.body.replaceChildren();
 });
 
 describe("wheel picker: turning", () => {

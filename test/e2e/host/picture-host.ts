@@ -10,11 +10,12 @@ import { loadPage } from "../../../src/core/pages";
 import { configureService } from "../../../src/core/service";
 import { setPageLoader } from "../../../src/platform/mount";
 import { definePage, type PageDef } from "../../../src/platform/page";
-import { startApp } from "../../../src/platform/windows";
+import { openWindow, startApp } from "../../../src/platform/screen";
 
 const HOST_PAGES: Record<string, PageDef> = {
   "e2e/root": definePage((screen) => {
-    screen.ready(() => screen.win.open("ucenter", "e2e/ucenter"));
+    // the host's pages are in no table of the app, so the window opens by plain names
+    screen.ready(() => openWindow("ucenter", "e2e/ucenter"));
   }),
   "e2e/ucenter": definePage((screen) => {
     screen.ready(() =>

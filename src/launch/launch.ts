@@ -5,12 +5,20 @@
  * runs the whole sequence by itself.
  */
 import { html, render } from "lit-html";
+import { icons } from "../core/icons";
+import { HEADER } from "../core/layouts";
+import { openLogin } from "../core/routes";
+import { statusOf, text } from "../core/service";
+import {
+  guideSeen,
+  isAssociationSide,
+  KEYS,
+  readAssociation,
+  readStudent,
+  readUserId,
+} from "../core/session";
+import { tabSwitcher } from "../core/tabs";
 import { definePage } from "../platform/page";
-import { icons } from "./icons";
-import { HEADER } from "./layouts";
-import { statusOf, text } from "./service";
-import { guideSeen, isAssociationSide, KEYS, readAssociation, readStudent, readUserId } from "./session";
-import { tabSwitcher } from "./tabs";
 
 type Tab = "main" | "user" | "around";
 const TAB_BAR = "var(--lm-tabbar)";
@@ -92,7 +100,7 @@ export default definePage((screen) => {
 
   function openTab(tab: Tab) {
     if (tab === "user" && !readStudent(store)) {
-      screen.win.open("login", "html/login");
+      openLogin(screen);
       return;
     }
     if (!guideSeen(store)) {
@@ -144,6 +152,7 @@ export default definePage((screen) => {
     openMessage,
     checkMsg,
     updateSchool: () => setSchool(readStudent(store)?.school_name),
+    // the name other screens call, digit included
     updateSchool2: (name: unknown) => setSchool(name),
     updateAlert() {
       const n = Number.parseInt(badge.count, 10);

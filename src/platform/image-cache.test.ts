@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cachedImage } from "./imageCache";
+import { cachedImage } from "./image-cache";
 
 describe("image cache", () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -9,10 +9,11 @@
  * as text, by a cross-screen call to `target`.
  */
 import { html, render } from "lit-html";
-import { text } from "../../core/service";
-import { definePage, type PageDef, type Screen } from "../../platform/page";
-import { loadDirectory, loadRegions, schoolCode } from "../schools";
-import "./filter.css";
+import { emptyState } from "../core/load";
+import { text } from "../core/service";
+import { definePage, type PageDef, type Screen } from "../platform/page";
+import { loadDirectory, loadRegions, schoolCode } from "./schools";
+import "./pickers.css";
 
 export interface PickTarget {
   /** null: the picker's own window */
@@ -47,7 +48,7 @@ function drawList(screen: Screen, entries: readonly Entry[], empty = "暂无可�
               html`<li><button type="button" class="lm-pick__item" @click=${e.pick}>${e.label}</button></li>`,
           )}
         </ul>`
-      : html`<p class="lm-list__empty">${empty}</p>`,
+      : emptyState(empty),
     screen.root,
   );
 }

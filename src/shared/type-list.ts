@@ -4,16 +4,16 @@
  * type step and the activity editor; each user decides where a chosen type goes and how a
  * failure is shown.
  *
- *   const r = await loadTypes(screen, "activity");
- *   if (!r.ok) return void screen.dialogs.alert(TEXTS.timeout);
- *   render(typeListTemplate(r.types, (t) => screen.call(null, "outside", "actSearchType", t.id)), el);
+ *   const types = await loadTypes(screen, "activity", { alert: TEXTS.timeout });
+ *   if (!types) return;
+ *   render(typeListTemplate(types, (t) => screen.call(null, "outside", "actSearchType", t.id)), el);
  */
 import { html, type TemplateResult } from "lit-html";
 import type { Endpoint } from "../core/endpoints";
+import { loader, type OnFailure } from "../core/load";
 import { asList, text } from "../core/service";
-import { TEXTS } from "../core/texts";
-import type { Failure, Screen } from "../platform/page";
-import "./browse.css";
+import type { Screen } from "../platform/page";
+import "./type-list.css";
 
 export interface TypeRecord {
   /** as the service sent it: a number, or a text */
@@ -36,15 +36,14 @@ export function typesOf(reply: unknown): TypeRecord[] {
   );
 }
 
-/** Requests a type list with the progress indicator "加载中..." shown while it loads. */
+/** Requests a type list with the indicator "加载中..." while it loads; undefined after a failure, shown as the user says. */
 export async function loadTypes(
   screen: Screen,
   kind: TypeListKind,
-): Promise<{ ok: true; types: TypeRecord[] } | { ok: false; failure: Failure }> {
-  screen.progress.show(TEXTS.loading);
-  const r = await screen.request(TYPE_LISTS[kind]);
-  screen.progress.hide();
-  return r.ok ? { ok: true, types: typesOf(r.reply) } : r;
+  failure: OnFailure,
+): Promise<TypeRecord[] | undefined> {
+  const reply = await loader(screen, { request: () => screen.request(TYPE_LISTS[kind]), failure }).run();
+  return reply === undefined ? undefined : typesOf(reply);
 }
 
 /** One row per type, a button named by the type's name. */
@@ -55,7 +54,7 @@ export function typeListTemplate(
   return html`<ul class="lm-types">
     ${types.map(
       (t) =>
-        html`<li><button type="button" class="lm-types__item" @click=${() => pick(t)}>${t.name}</button></li>`,
+        html`<li><button type="button" class="lm-option lm-types__item" @click=${() => pick(t)}>${t.name}</button></li>`,
     )}
   </ul>`;
 }

@@ -10,6 +10,7 @@
  */
 import { html, nothing, render } from "lit-html";
 import type { Timers } from "../timers";
+import "./outside-page.css";
 
 export const LOAD_WAIT_MS = 15_000;
 export const SANDBOX = "allow-scripts allow-forms allow-popups";

@@ -1,6 +1,6 @@
 import "../../test/purify-env";
 import { describe, expect, it } from "vitest";
-import { richText } from "./richText";
+import { richText } from "./rich-text";
 
 const htmlOf = (body: string): string => {
   const div = document.createElement("div");

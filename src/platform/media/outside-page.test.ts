@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTimers } from "../timers";
-import { LOAD_WAIT_MS, showOutsidePage, webAddress } from "./outsidePage";
+import { LOAD_WAIT_MS, showOutsidePage, webAddress } from "./outside-page";
 
 // a host outside the document: the test DOM loads no page into its frame, and the test
 // plays the frame's events itself

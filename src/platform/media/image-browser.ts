@@ -5,12 +5,15 @@
  * the phone's back key to it. The browser lives in the overlay layer, above every window.
  */
 import { html, render } from "lit-html";
+import { fallBackTo } from "../fallback";
 import { overlayLayer } from "../overlay";
-import "./imageBrowser.css";
+import "./image-browser.css";
 
 export interface ImageBrowserOptions {
   /** the picture marked in the thumbnail list, clamped to the list */
   index?: number;
+  /** shown in place of a picture that fails */
+  placeholder?: string;
   onClose?: () => void;
 }
 
@@ -47,6 +50,7 @@ export function openImageBrowser(images: readonly string[], o: ImageBrowserOptio
   const current = Math.max(0, Math.min(o.index ?? 0, images.length - 1));
   let open = true;
   let full: Pswp | undefined;
+  const broken = o.placeholder ? fallBackTo(o.placeholder) : undefined;
 
   const close = () => {
     if (!open) return;
@@ -104,9 +108,7 @@ export function openImageBrowser(images: readonly string[], o: ImageBrowserOptio
         ${images.map(
           (src, i) => html`<button type="button" aria-label=${`图片 ${i + 1}`}
             class="lm-browser__thumb ${i === current ? "is-current" : ""}" @click=${() => void showFull(i)}>
-            <img class="lm-pic" src=${src} alt="" @error=${(e: Event) => {
-              (e.target as HTMLElement).style.visibility = "hidden";
-            }} />
+            <img class="lm-pic" src=${src} alt="" @error=${broken} />
           </button>`,
         )}
       </div>

@@ -1,0 +1,162 @@
+/**
+ * The screen map: every page path with its page parameters, and every window name with
+ * the pages it may show. The container checks `screen.win.open(name, page, params)`
+ * against it, so a wrong window, page or parameter does not compile; `src/core/pages.ts`
+ * checks that each page here has a module in some room's `pages.ts` and the reverse.
+ *
+ * Window names and page paths are fixed by the protocol, misspellings included
+ * (`activitys`, `maiWin`, `outlink` beside `outLink`): keep them as they stand.
+ */
+import type { Screen } from "../platform/page";
+
+/** A value of a service record handed on as it came (an `id` may be a number or its digits). */
+export type RecordId = unknown;
+/** A page that takes no parameters. */
+export type NoParams = { readonly [key: string]: never };
+
+type Tab = "inner" | "outside" | "independent";
+type FilterDir = "html/filter" | "html/filter2";
+/** the folders of the school and city picker windows outside the filter windows */
+export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+type Result = { city: string; school: string; type: string; keyword: string };
+/** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
+export type ClipDir =
+  | "html/ucenter"
+  | "html/manager/asscenter"
+  | "html/manager/assActivity"
+  | "html/manager/assActivity/edit"
+  | "html/manager/banner";
+/** the overlay frames, given the host frame whose `save` and `close` they call */
+type ClipPages = {
+  [P in
+    | `${ClipDir}/${"save" | "close"}`
+    | `${"html/manager/assActivity" | "html/manager/assActivity/edit"}/${"save" | "close"}_thumb`]: {
+    frame: string;
+  };
+};
+
+type FilterPages = {
+  [D in FilterDir as D | `${D}/${"filter-type" | "filter-school" | "filter-province"}`]: NoParams;
+} & { [D in FilterDir as `${D}/filter-index`]: { headerHeight: number } } & {
+  [D in FilterDir as `${D}/filter-school-next`]: { num: string };
+} & { [D in FilterDir as `${D}/filter-city`]: { province: string } } & {
+  [D in FilterDir as `${D}/filter-result`]: Result;
+} & {
+  [D in FilterDir as `${D}/filter-result-content`]: {
+    city2: string;
+    school2: string;
+    type2: string;
+    keyword2: string;
+  };
+};
+
+type PickerPages = {
+  [D in PickerDir as `${D}/${"filter-school" | "filter-province"}${"" | "-content"}`]: NoParams;
+} & { [D in PickerDir as `${D}/filter-school-next${"" | "-content"}`]: { num: string } } & {
+  [D in PickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string };
+};
+
+/** A window's page and its content frame take the same parameters. */
+type WithContent<T> = { [P in keyof T & string as P | `${P}-content`]: T[P] };
+
+type BrowsePages = {
+  [P in
+    | "html/association"
+    | "html/activity"
+    | `${"html/associations" | "html/activitys"}/${Tab}`
+    | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
+};
+
+export type PageParams = FilterPages &
+  PickerPages &
+  ClipPages &
+  BrowsePages &
+  WithContent<{
+    "html/content/contentDetail": { id: RecordId };
+    "html/merchant/merchant": { id: RecordId };
+    "html/merchant/outlink": { url: string };
+    "html/associations/associationDetail": { id: RecordId };
+    "html/associations/member/member": { assId: RecordId };
+    "html/associations/message/message": { assId: RecordId; ass_name: string };
+    "html/activitys/activityDetail": { id: RecordId };
+    "html/personal-reg": NoParams;
+    "html/receivePass/receivePass": NoParams;
+    "html/manager/receivePassAss/receivePassAss": NoParams;
+    "html/ucenter/editPass/editPass": NoParams;
+    "html/manager/asscenter/editPass/editPass": NoParams;
+  }> & {
+    index: NoParams;
+    "html/guide/guide1": NoParams;
+    "html/guide/guide2": NoParams;
+    "html/guide/guide3": NoParams;
+    "html/main": NoParams;
+    "html/around": NoParams;
+    "html/login": NoParams;
+    // opened by the screens built so far, built later: they show the "not available" page
+    "html/user": NoParams;
+    "html/message/message": NoParams;
+    "html/ucenter/ucenter": NoParams;
+    "html/manager/login_ass": NoParams;
+    "html/manager/ass-index": NoParams;
+  };
+
+export type PagePath = keyof PageParams & string;
+
+/** Window name → the pages it opens with. A name reused for several pages lists them all. */
+export interface Windows {
+  // the launch page runs as the first window and again as `index` and `maiWin` (sic)
+  root: "index";
+  index: "index";
+  maiWin: "index";
+  contentDetail: "html/content/contentDetail";
+  merchant: "html/merchant/merchant";
+  // the window is `outLink`, its page `outlink`: both as the protocol has them
+  outLink: "html/merchant/outlink";
+  association: "html/association";
+  activity: "html/activity";
+  associationDetail: "html/associations/associationDetail";
+  member: "html/associations/member/member";
+  message: "html/associations/message/message" | "html/message/message";
+  activityDetail: "html/activitys/activityDetail";
+  filter: "html/filter";
+  filter2: "html/filter2";
+  "filter-result": `${FilterDir}/filter-result`;
+  "filter-school": `${PickerDir}/filter-school`;
+  "filter-school-next": `${PickerDir}/filter-school-next`;
+  "filter-province": `${PickerDir}/filter-province`;
+  "filter-city": `${PickerDir}/filter-city`;
+  login: "html/login";
+  "personal-reg": "html/personal-reg";
+  receivePass: "html/receivePass/receivePass";
+  receivePassAss: "html/manager/receivePassAss/receivePassAss";
+  editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
+  ucenter: "html/ucenter/ucenter";
+  login_ass: "html/manager/login_ass";
+  "ass-index": "html/manager/ass-index";
+}
+
+declare module "../platform/page" {
+  interface Register {
+    windows: Windows;
+    pages: PageParams;
+  }
+}
+
+/** The detail windows, each opened with the record's `id`, for every screen that opens one. */
+export const DETAILS = {
+  merchant: { win: "merchant", page: "html/merchant/merchant" },
+  content: { win: "contentDetail", page: "html/content/contentDetail" },
+  association: { win: "associationDetail", page: "html/associations/associationDetail" },
+  activity: { win: "activityDetail", page: "html/activitys/activityDetail" },
+} as const;
+export type DetailKind = keyof typeof DETAILS;
+
+export function openDetail(screen: Screen, kind: DetailKind, id: RecordId): void {
+  const d = DETAILS[kind];
+  screen.win.open(d.win, d.page, { id });
+}
+
+/** The student sign-in, where every screen sends a visitor who needs a session. */
+export function openLogin(screen: Screen): void {
+  screen.win.open("login", "html/login");
+}
