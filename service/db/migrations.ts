@@ -266,6 +266,22 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 7,
+    name: "uploads",
+    // who uploaded each picture, for the per-account quota and the removal of unused ones
+    sql: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        owner_kind TEXT NOT NULL CHECK (owner_kind IN ('student', 'association')),
+        owner_id INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_owner ON uploads (owner_kind, owner_id);
+      CREATE INDEX uploads_age ON uploads (created_at);
+    `,
+  },
+  {
+    version: 8,
     name: "list indexes",
     // every public list reads its page off one index in list order: the "other schools"
     // lists walk (kind, id) and skip the own school, the type searches and the filters have

@@ -90,7 +90,7 @@ export class Associations {
         p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
         school, school_name, department, introduce, logo, click_count, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
-        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at) RETURNING id`),
+        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at)`),
       addMember: p(
         "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
       ),
@@ -139,6 +139,7 @@ export class Associations {
       school: p("UPDATE associations SET school = ?, school_name = ? WHERE id = ?"),
       password: p("UPDATE associations SET password_hash = ? WHERE id = ?"),
       state: p("UPDATE associations SET state = ? WHERE id = ? AND state = 'pending'"),
+      disable: p("UPDATE associations SET state = 'disabled' WHERE id = ?"),
       pending: p(
         "SELECT id, login_name, name, phone, contactor, kind, school_name, city, created_at FROM associations WHERE state = 'pending' ORDER BY id",
       ),
@@ -178,7 +179,7 @@ export class Associations {
     return this.s.nameTaken.get(name) !== undefined;
   }
   create(a: NewAssociation): number {
-    const row = this.s.insert.get({
+    const done = this.s.insert.run({
       category_id: null,
       introduce: "",
       logo: "",
@@ -186,8 +187,8 @@ export class Associations {
       click_count: 0,
       created_at: timeText(),
       ...a,
-    }) as { id: number };
-    return row.id;
+    });
+    return Number(done.lastInsertRowid);
   }
   /** A membership or an application as it stands, for the demo world and tests. */
   addMember(studentId: number, associationId: number, state: "member" | "pending", at = timeText()): void {
@@ -337,6 +338,10 @@ export class Associations {
   // back-office decisions, taken with the admin command
   decideRegistration(id: number, approve: boolean): boolean {
     return this.s.state.run(approve ? "approved" : "refused", id).changes === 1;
+  }
+  /** Back office: the association can no longer sign in; false when there is no such association. */
+  disable(id: number): boolean {
+    return this.s.disable.run(id).changes === 1;
   }
   decideJoin(membershipId: number, approve: boolean): boolean {
     return this.s.setMembership.run(approve ? "member" : "refused", membershipId).changes === 1;

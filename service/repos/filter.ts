@@ -14,6 +14,9 @@ export interface FilterCriteria {
   keyword: string;
 }
 
+/** Longer search words find nothing; SQLite refuses very long LIKE patterns outright. */
+export const MAX_KEYWORD = 100;
+
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -27,6 +30,7 @@ export function filterQuery<T>(
 ): (q: FilterCriteria) => T[] {
   const statements = new Map<string, Statement>();
   return (q) => {
+    if (q.keyword.length > MAX_KEYWORD) return [];
     const terms = [base];
     const params: Record<string, unknown> = {};
     if (q.city !== "") {
