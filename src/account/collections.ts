@@ -3,16 +3,14 @@
  * "活动", and the four lists (the two tab frames and the content frames of `haveJoinAss`
  * and `haveJoinAct`). Each list loads once when its frame opens; a tap opens the detail.
  */
-import { html, render } from "lit-html";
 import { activityLines, associationLines, itemTemplate } from "../browse/items";
 import type { Endpoint } from "../core/endpoints";
-import { belowHeader, windowHeader } from "../core/layouts";
 import { listLoader } from "../core/load";
 import { envelopeItems } from "../core/paged";
 import { openDetail } from "../core/routes";
 import { type Rec, text } from "../core/service";
 import { readUserId } from "../core/session";
-import { type TabSpec, tabSwitcher } from "../core/tabs";
+import { tabWindow } from "../core/tabs";
 import { TEXTS } from "../core/texts";
 import { definePage, type PageDef } from "../platform/page";
 import "../browse/browse.css";
@@ -48,44 +46,11 @@ export function collectionPage(list: Collection): PageDef {
   });
 }
 
-type Tab = "ass" | "act";
-const TABS: readonly { tab: Tab; label: string }[] = [
-  { tab: "ass", label: "社团" },
-  { tab: "act", label: "活动" },
-];
-/** the tab strip's height */
-const TAB_TOP = 40;
-
-/** Window `attention`: the header, the tab strip and the two list frames under it. */
-export const attentionPage = definePage((screen) => {
-  const tabs = tabSwitcher<Tab>(
-    screen,
-    Object.fromEntries(
-      TABS.map(({ tab }) => [tab, { page: `html/collect/${tab}`, rect: { top: belowHeader(TAB_TOP) } }]),
-    ) as Record<Tab, TabSpec>,
-  );
-  let chosen: Tab | undefined;
-
-  const draw = () =>
-    render(
-      html`${windowHeader(screen, { title: "已关注" })}
-        <nav class="lm-tabs" role="tablist" aria-label="已关注">
-          ${TABS.map(
-            ({ tab, label }) => html`<button type="button" role="tab" class="lm-tabs__tab"
-              aria-selected=${chosen === tab ? "true" : "false"} @click=${() => openNav(tab)}>${label}</button>`,
-          )}
-        </nav>`,
-      screen.root,
-    );
-
-  function openNav(tab: unknown) {
-    if (tab !== "ass" && tab !== "act") return;
-    chosen = tab;
-    draw();
-    tabs.choose(tab);
-  }
-
-  draw();
-  screen.ready(() => openNav("ass"));
-  return { openNav };
+/** Window `attention`: the followed associations and activities on two tabs. */
+export const attentionPage = tabWindow({
+  title: "已关注",
+  tabs: [
+    { tab: "ass", label: "社团", page: "html/collect/ass" },
+    { tab: "act", label: "活动", page: "html/collect/act" },
+  ],
 });
