@@ -69,7 +69,7 @@ export function setupPage(side: Side): PageDef {
       { label: SETTINGS_TEXTS.tips, tap: open(s.tips) },
       { label: SETTINGS_TEXTS.about, tap: open(openAbout) },
       { label: SETTINGS_TEXTS.feedback, tap: open(s.feedback) },
-      // there is nothing to ask: a web app is always the newest one served
+      // nothing to ask the service: a new build reaches the phone through the service worker
       { label: SETTINGS_TEXTS.update, tap: () => screen.dialogs.toast(SETTINGS_TEXTS.latest) },
     ];
     const logout = () => {
