@@ -49,9 +49,10 @@ describe("settings", () => {
     expect(app.service.requests).toEqual([]);
   });
 
-  it("logout removes userInfo only, opens the login at once and closes the settings 1500 ms later", async () => {
+  it("logout ends the session, removes userInfo only, opens the login at once and closes the settings 1500 ms later", async () => {
     const app = await open();
     await app.tap("退出");
+    expect(app.service.requests.map((r) => [r.endpoint, r.fields])).toEqual([["Login/logout", {}]]);
     expect(app.store.get("userInfo")).toBeUndefined();
     expect(app.store.keys()).toEqual([
       "ass_msg_count",

@@ -3,13 +3,14 @@
  * questions and the about picture. The console's settings are the same screens with other
  * values; `SETTINGS` is the table of what differs, one row per side.
  *
- * Logout forgets the sign-in, opens the side's sign-in screen and closes the settings
- * 1500 ms later; the windows below keep their frames as they are.
+ * Logout asks the service to end the session, forgets the sign-in at once, opens the side's
+ * sign-in screen and closes the settings 1500 ms later; the windows below keep their frames
+ * as they are.
  */
 import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { text } from "../core/service";
-import { readStudent, readUserId, studentLogout } from "../core/session";
+import { readStudent, readUserId, studentSignOut } from "../core/session";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import type { Store } from "../platform/store";
 import { messageForm } from "../shared/message-form";
@@ -25,7 +26,7 @@ export interface SettingsSide {
   feedback: Opens;
   /** who a feedback comes from */
   sender(store: Store): { name: string; user_type: 1 | 2; user_id: string | number | undefined };
-  /** forgets the sign-in and opens what comes after it */
+  /** ends the session, forgets the sign-in and opens what comes after it */
   signOut(screen: Screen): void;
 }
 
@@ -39,7 +40,7 @@ export const SETTINGS = {
       user_id: readUserId(store),
     }),
     signOut(screen) {
-      studentLogout(screen.store);
+      studentSignOut(screen);
       screen.win.open("login", "html/login");
     },
   },

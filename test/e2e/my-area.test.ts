@@ -157,11 +157,13 @@ describe("my area against the stand-in service", () => {
     await toast(page, "提交成功");
     await onTop(page, "setup");
 
-    // logout: the record goes, the id stays; the settings close 1500 ms after the login opened
+    // logout: the service forgets the session, the record goes, the id stays; the settings
+    // close 1500 ms after the login opened
     await setup.getByRole("button", { name: "退出" }).click();
     await onTop(page, "login");
     expect(await readStore(page, "userInfo")).toBeUndefined();
     expect(await readStore(page, "userId")).toBe(me.id);
+    await expect.poll(async () => (await api("App/haveAttentionAss", { userId: uid })).status, WAIT).toBe(0);
     await win(page, "setup").waitFor({ state: "detached", ...WAIT });
     await onTop(page, "login");
     const open = await page
