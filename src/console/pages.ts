@@ -1,6 +1,14 @@
 import { clipOverlays } from "../account/pages";
-import { notBuilt, type PageLoader } from "../core/lazy";
+import { headerWindow } from "../core/layouts";
+import { lazy, notBuilt, now, type PageLoader } from "../core/lazy";
 import type { PagePath } from "../core/routes";
+import type { PeopleKind } from "./people";
+
+const people = (kind: PeopleKind): PageLoader =>
+  lazy(
+    () => import("./people"),
+    (m) => m.peoplePage(kind),
+  );
 
 export const consolePages = {
   ...clipOverlays("html/manager/assActivity", "_thumb"),
@@ -9,4 +17,10 @@ export const consolePages = {
   ...clipOverlays("html/manager/assActivity/edit"),
   ...clipOverlays("html/manager/banner"),
   "html/manager/ass-index": notBuilt,
+  "html/manager/member/member": now(headerWindow({ title: "社团成员" })),
+  "html/manager/member/member-content": people("member"),
+  "html/manager/signin/signin": now(headerWindow({ title: "今日签到" })),
+  "html/manager/signin/signin-content": people("signin"),
+  "html/manager/assActivity/edit/actmember": now(headerWindow({ title: "报名成员" })),
+  "html/manager/assActivity/edit/actmember-content": people("actmember"),
 } satisfies Partial<Record<PagePath, PageLoader>>;

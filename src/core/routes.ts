@@ -94,6 +94,9 @@ export type PageParams = FilterPages &
     "html/setup/feedback": NoParams;
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
+    "html/manager/member/member": NoParams;
+    "html/manager/signin/signin": NoParams;
+    "html/manager/assActivity/edit/actmember": { actId: RecordId };
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -127,7 +130,7 @@ export interface Windows {
   association: "html/association";
   activity: "html/activity";
   associationDetail: "html/associations/associationDetail";
-  member: "html/associations/member/member";
+  member: "html/associations/member/member" | "html/manager/member/member";
   message: "html/associations/message/message" | "html/message/message";
   activityDetail: "html/activitys/activityDetail";
   filter: "html/filter";
@@ -153,6 +156,8 @@ export interface Windows {
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
+  signin: "html/manager/signin/signin";
+  actmember: "html/manager/assActivity/edit/actmember";
 }
 
 declare module "../platform/page" {
