@@ -17,6 +17,8 @@ export const consolePages = {
   ...clipOverlays("html/manager/assActivity/edit"),
   ...clipOverlays("html/manager/banner"),
   "html/manager/ass-index": notBuilt,
+  "html/manager/editIntroduce": now(headerWindow({ title: "编辑社团简介" })),
+  "html/manager/editIntroduce-content": lazy(() => import("./introduce")),
   "html/manager/member/member": now(headerWindow({ title: "社团成员" })),
   "html/manager/member/member-content": people("member"),
   "html/manager/signin/signin": now(headerWindow({ title: "今日签到" })),

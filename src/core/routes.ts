@@ -94,6 +94,10 @@ export type PageParams = FilterPages &
     "html/setup/feedback": NoParams;
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
+    "html/manager/setup/setup": NoParams;
+    "html/manager/setup/feedback": NoParams;
+    "html/manager/setup/tips/tips": NoParams;
+    "html/manager/editIntroduce": { content: string };
     "html/manager/member/member": NoParams;
     "html/manager/signin/signin": NoParams;
     "html/manager/assActivity/edit/actmember": { actId: RecordId };
@@ -150,9 +154,11 @@ export interface Windows {
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
-  setup: "html/setup/setup";
-  feedback: "html/setup/feedback";
+  setup: "html/setup/setup" | "html/manager/setup/setup";
+  feedback: "html/setup/feedback" | "html/manager/setup/feedback";
   tips: "html/setup/tips/tips";
+  tips2: "html/manager/setup/tips/tips";
+  editIntroduce: "html/manager/editIntroduce";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
