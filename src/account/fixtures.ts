@@ -8,6 +8,7 @@ export const BLANK = "test/blank";
 /** The windows of the account room: window name, page, content frame. */
 export const WINDOWS = {
   register: ["personal-reg", "html/personal-reg", "personal-reg-content"],
+  registerAssociation: ["reg-school", "html/manager/reg-school", "reg-school-content"],
   recoverStudent: ["receivePass", "html/receivePass/receivePass", "receivePass-content"],
   recoverAssociation: [
     "receivePassAss",

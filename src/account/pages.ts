@@ -1,6 +1,7 @@
 import { headerWindow } from "../core/layouts";
 import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ClipDir, PagePath } from "../core/routes";
+import { cityPickerPages, schoolPickerPages } from "../shared/picker-windows";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -28,6 +29,17 @@ export const clipOverlays = <D extends ClipDir, S extends "" | "_thumb" = "">(di
 
 export const accountPages = {
   "html/login": lazy(() => import("./login")),
+  "html/manager/login_ass": lazy(() => import("./login-ass")),
+  "html/manager/reg-school": now(headerWindow({ title: "社团注册" })),
+  "html/manager/reg-school-content": lazy(() => import("./register-ass")),
+  ...schoolPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectSchool" },
+  }),
+  ...cityPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectCity" },
+  }),
   "html/personal-reg": now(headerWindow({ title: "" })),
   "html/personal-reg-content": lazy(() => import("./register")),
   "html/receivePass/receivePass": now(headerWindow({ title: "忘记密码" })),
@@ -42,5 +54,4 @@ export const accountPages = {
   ...clipOverlays("html/manager/asscenter"),
   "html/user": notBuilt,
   "html/ucenter/ucenter": notBuilt,
-  "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

@@ -84,6 +84,7 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/reg-school": NoParams;
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -92,11 +93,11 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
     "html/message/message": NoParams;
     "html/ucenter/ucenter": NoParams;
-    "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
 
@@ -132,6 +133,7 @@ export interface Windows {
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
 }
 
