@@ -18,6 +18,8 @@ type Tab = "inner" | "outside" | "independent";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the personal centre chooses a school only; the association screens a city as well */
+export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
 /** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
 export type ClipDir =
@@ -51,10 +53,10 @@ type FilterPages = {
 };
 
 type PickerPages = {
-  [D in PickerDir as `${D}/${"filter-school" | "filter-province"}${"" | "-content"}`]: NoParams;
+  [D in PickerDir as `${D}/filter-school${"" | "-content"}`]: NoParams;
 } & { [D in PickerDir as `${D}/filter-school-next${"" | "-content"}`]: { num: string } } & {
-  [D in PickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string };
-};
+  [D in CityPickerDir as `${D}/filter-province${"" | "-content"}`]: NoParams;
+} & { [D in CityPickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string } };
 
 /** A window's page and its content frame take the same parameters. */
 type WithContent<T> = { [P in keyof T & string as P | `${P}-content`]: T[P] };
@@ -85,6 +87,8 @@ export type PageParams = FilterPages &
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
     "html/manager/reg-school": NoParams;
+    "html/ucenter/ucenter": NoParams;
+    "html/ucenter/edit": { title: string; field: string };
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -97,7 +101,6 @@ export type PageParams = FilterPages &
     // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
     "html/message/message": NoParams;
-    "html/ucenter/ucenter": NoParams;
     "html/manager/ass-index": NoParams;
   };
 
@@ -124,14 +127,15 @@ export interface Windows {
   "filter-result": `${FilterDir}/filter-result`;
   "filter-school": `${PickerDir}/filter-school`;
   "filter-school-next": `${PickerDir}/filter-school-next`;
-  "filter-province": `${PickerDir}/filter-province`;
-  "filter-city": `${PickerDir}/filter-city`;
+  "filter-province": `${CityPickerDir}/filter-province`;
+  "filter-city": `${CityPickerDir}/filter-city`;
   login: "html/login";
   "personal-reg": "html/personal-reg";
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter";
+  edit: "html/ucenter/edit";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";

@@ -1,12 +1,12 @@
 /**
- * The picker windows of the personal centre and of the association profile. Those screens
- * are not built yet; when they are, their room spreads
- * `schoolPickerPages` / `cityPickerPages` (picker-windows.ts) for its folder instead.
+ * The picker windows of the association profile. That screen is not built yet; when it
+ * is, its room spreads `schoolPickerPages` / `cityPickerPages` (picker-windows.ts) for its
+ * folder instead, as the personal centre and the association registration do.
  */
 import { notBuilt, pageTable } from "../core/lazy";
-import type { PickerDir } from "../core/routes";
+import type { CityPickerDir } from "../core/routes";
 
-const DIRS = ["html/ucenter", "html/manager/asscenter"] as const satisfies readonly PickerDir[];
+const DIRS = ["html/manager/asscenter"] as const satisfies readonly CityPickerDir[];
 const PICKERS = ["filter-school", "filter-school-next", "filter-province", "filter-city"] as const;
 
 export const sharedPages = pageTable(
