@@ -62,6 +62,21 @@ export const accountPages = {
     dir: "html/ucenter",
     target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
   }),
+  "html/manager/asscenter/ucenter": now(headerWindow({ title: "社团信息" })),
+  "html/manager/asscenter/ucenter-content": lazy(
+    () => import("./profile"),
+    (m) => m.profilePage("association"),
+  ),
+  ...schoolPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
+    // both picker windows go, whatever else was opened over the profile meanwhile
+    finish: (s) => s.win.closeTo("ucenter"),
+  }),
+  ...cityPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "updateCity" },
+  }),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
   "html/user": notBuilt,

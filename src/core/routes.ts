@@ -87,6 +87,7 @@ export type PageParams = FilterPages &
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
     "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
   }> & {
@@ -134,7 +135,7 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
   edit: "html/ucenter/edit";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
