@@ -90,6 +90,12 @@ export type PageParams = FilterPages &
     "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
+    "html/collect/haveJoinAss": NoParams;
+    "html/collect/haveJoinAct": NoParams;
+    "html/setup/setup": NoParams;
+    "html/setup/feedback": NoParams;
+    "html/setup/tips/tips": NoParams;
+    "html/setup/aboutUs/aboutUs": NoParams;
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -99,8 +105,11 @@ export type PageParams = FilterPages &
     "html/around": NoParams;
     "html/login": NoParams;
     "html/manager/login_ass": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
+    "html/collect/attention": NoParams;
+    "html/collect/ass": NoParams;
+    "html/collect/act": NoParams;
+    // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
     "html/manager/ass-index": NoParams;
   };
@@ -137,6 +146,13 @@ export interface Windows {
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
   edit: "html/ucenter/edit";
+  haveJoinAss: "html/collect/haveJoinAss";
+  haveJoinAct: "html/collect/haveJoinAct";
+  attention: "html/collect/attention";
+  setup: "html/setup/setup";
+  feedback: "html/setup/feedback";
+  tips: "html/setup/tips/tips";
+  aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
