@@ -86,6 +86,8 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
     "html/collect/haveJoinAss": NoParams;
@@ -109,13 +111,13 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     "html/user": NoParams;
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
-    "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
 
@@ -149,7 +151,7 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
   edit: "html/ucenter/edit";
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
@@ -161,6 +163,7 @@ export interface Windows {
   editIntroduce: "html/manager/editIntroduce";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
   signin: "html/manager/signin/signin";
   actmember: "html/manager/assActivity/edit/actmember";
