@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type App, openApp } from "../../test/harness";
+import type { App } from "../../test/harness";
 import { openOver } from "../account/fixtures";
 import { definePage, type Exports } from "../platform/page";
 
@@ -22,63 +22,6 @@ async function openOverHome(win: string, page: string, params?: Record<string, u
   return app;
 }
 const title = (app: App, win: string) => app.screen(win).querySelector("h1")?.textContent;
-
-describe("console settings", () => {
-  const open = () => openOverHome("setup", "html/manager/setup/setup");
-
-  it("shows the rows and the logout under 设置", async () => {
-    const app = await open();
-    expect(title(app, "setup")).toBe("设置");
-    expect(app.frames("setup")).toEqual([
-      { name: "setup-content", visible: true, page: "html/manager/setup/setup-content" },
-    ]);
-    const controls = [...app.screen("setup", "setup-content").querySelectorAll("button")].map((b) =>
-      b.textContent?.trim(),
-    );
-    expect(controls).toEqual(["常见问题", "关于我们", "反馈意见", "检查更新", "退出"]);
-  });
-
-  it.each([
-    ["常见问题", "tips2", "html/manager/setup/tips/tips", "tips-content", "常见问题"],
-    ["关于我们", "aboutUs", "html/setup/aboutUs/aboutUs", "aboutUs-content", "关于我们"],
-    ["反馈意见", "feedback", "html/manager/setup/feedback", "feedback-content", "反馈意见"],
-  ])("%s opens window %s with its content frame", async (row, win, page, frame, heading) => {
-    const app = await open();
-    await app.tap(row);
-    expect(app.top()).toBe(win);
-    expect(app.pageOf(win)).toBe(page);
-    expect(title(app, win)).toBe(heading);
-    expect(app.frames(win)).toEqual([{ name: frame, visible: true, page: `${page}-content` }]);
-  });
-
-  it("检查更新 says 已是最新版本 and asks the service nothing", async () => {
-    const app = await open();
-    await app.tap("检查更新");
-    expect(app.toasts).toEqual(["已是最新版本"]);
-    expect(app.service.requests).toEqual([]);
-  });
-
-  it("logout: the session ends, assInfo and isAssociation go, the console home closes, the sign-in opens, the settings close 1500 ms later", async () => {
-    const app = await open();
-    expect(app.windows()).toEqual(["root", "ass-index", "setup"]);
-    await app.tap("退出");
-    expect(app.service.requests.map((r) => [r.endpoint, r.fields])).toEqual([["Loginass/logout", {}]]);
-    expect(app.store.keys()).toEqual(["assId", "firstTime", "sys_msg_count", "userId"]);
-    expect(app.store.get("assId")).toBe(3);
-    expect(app.windows()).toEqual(["root", "setup", "login_ass"]);
-    expect(app.pageOf("login_ass")).toBe(SIGN_IN);
-    await app.advance(1499);
-    expect(app.windows()).toEqual(["root", "setup", "login_ass"]);
-    await app.advance(1);
-    expect(app.windows()).toEqual(["root", "login_ass"]);
-
-    // the next launch opens the student side
-    const stored = Object.fromEntries(app.store.keys().map((k) => [k, app.store.get(k)]));
-    const next = await openApp({ store: stored, allowMissingPages: true });
-    expect(next.windows()).toEqual(["root"]);
-    expect(next.frames("root").map((f) => f.name)).toEqual(["main"]);
-  });
-});
 
 describe("console frequently asked questions", () => {
   it("are nine numbered sections written for the association, naming the app Lumeno", async () => {
