@@ -19,6 +19,8 @@ export const consolePages = {
   "html/manager/ass-index": notBuilt,
   "html/manager/editIntroduce": now(headerWindow({ title: "编辑社团简介" })),
   "html/manager/editIntroduce-content": lazy(() => import("./introduce")),
+  "html/manager/announce": now(headerWindow({ title: "公告" })),
+  "html/manager/announce-content": lazy(() => import("./announce")),
   "html/manager/member/member": now(headerWindow({ title: "社团成员" })),
   "html/manager/member/member-content": people("member"),
   "html/manager/signin/signin": now(headerWindow({ title: "今日签到" })),

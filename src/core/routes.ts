@@ -100,6 +100,7 @@ export type PageParams = FilterPages &
     "html/manager/setup/feedback": NoParams;
     "html/manager/setup/tips/tips": NoParams;
     "html/manager/editIntroduce": { content: string };
+    "html/manager/announce": NoParams;
     "html/manager/member/member": NoParams;
     "html/manager/signin/signin": NoParams;
     "html/manager/assActivity/edit/actmember": { actId: RecordId };
@@ -161,6 +162,7 @@ export interface Windows {
   tips: "html/setup/tips/tips";
   tips2: "html/manager/setup/tips/tips";
   editIntroduce: "html/manager/editIntroduce";
+  announce: "html/manager/announce";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
