@@ -18,6 +18,8 @@ type Tab = "inner" | "outside" | "independent";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the three time rows of the activity form, by the field each fills */
+export type TimeField = "begin_time" | "end_time" | "deadline";
 type Result = { city: string; school: string; type: string; keyword: string };
 /** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
 export type ClipDir =
@@ -84,7 +86,18 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/assActivity/addAct": NoParams;
+    "html/manager/assActivity/edit/edit": { id: RecordId };
+    "html/manager/assActivity/type": NoParams;
+    "html/manager/assActivity/edit/type": NoParams;
+    "html/manager/banner/banner": NoParams;
+    "html/manager/assActivity/banner": { pics: string };
+    "html/manager/assActivity/edit/banner": { pics: string };
+    "html/manager/assActivity/edit/actmember": { actId: RecordId };
   }> & {
+    /** the time panel over the activity form; `id` names the row it fills */
+    "html/manager/assActivity/panel1": { id: TimeField };
+    "html/manager/assActivity/edit/panel1": { id: TimeField };
     index: NoParams;
     "html/guide/guide1": NoParams;
     "html/guide/guide2": NoParams;
@@ -133,6 +146,14 @@ export interface Windows {
   ucenter: "html/ucenter/ucenter";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
+  addAct: "html/manager/assActivity/addAct";
+  edit: "html/manager/assActivity/edit/edit";
+  type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
+  banner:
+    | "html/manager/banner/banner"
+    | "html/manager/assActivity/banner"
+    | "html/manager/assActivity/edit/banner";
+  actmember: "html/manager/assActivity/edit/actmember";
 }
 
 declare module "../platform/page" {
