@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type App, fail } from "../../test/harness";
+import { type App, fail, type Scripted } from "../../test/harness";
 import { ADD, ASS_INFO, EDIT, openConsole, setClock, wheels } from "./fixtures";
 
 const COVER = "http://lumeno.test/uploads/cover.jpg";
@@ -97,7 +97,7 @@ const DETAIL = {
 };
 
 async function openEdit(
-  detail: unknown = { status: 1, data: DETAIL },
+  detail: Scripted = { status: 1, data: DETAIL },
   service: Record<string, unknown> = {},
 ) {
   const app = await openConsole(

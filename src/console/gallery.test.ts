@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type App, fail, openApp } from "../../test/harness";
+import { type App, fail, openApp, type Scripted } from "../../test/harness";
 import { definePage } from "../platform/page";
 import { ASS_INFO, openConsole } from "./fixtures";
 
@@ -10,7 +10,10 @@ const tiles = (app: App) =>
   [...app.screen("banner", "banner-content").querySelectorAll<HTMLElement>(".lm-gallery__tile")].map((t) =>
     t.classList.contains("lm-gallery__add")
       ? "+"
-      : `${t.querySelector("img")?.getAttribute("src")?.replace(/^.*\/(\w+)\.jpg$/, "$1")}${t.classList.contains("is-selected") ? "*" : ""}`,
+      : `${t
+          .querySelector("img")
+          ?.getAttribute("src")
+          ?.replace(/^.*\/(\w+)\.jpg$/, "$1")}${t.classList.contains("is-selected") ? "*" : ""}`,
   );
 const sure = (app: App) => app.tap("确定", { within: '[data-win="banner"] .lm-header' });
 const trash = (app: App) => app.tap("删除", { within: '[data-win="banner"] .lm-header' });
@@ -31,7 +34,9 @@ async function openActivity(kind: keyof typeof ACTIVITY, pics: string) {
 }
 /** what "确定" handed back, and where */
 const handedBack = (app: App) =>
-  app.calls.filter((c) => ["addBanner", "updatePics"].includes(c.fn)).map((c) => [c.win, c.frame, c.fn, ...c.args]);
+  app.calls
+    .filter((c) => ["addBanner", "updatePics"].includes(c.fn))
+    .map((c) => [c.win, c.frame, c.fn, ...c.args]);
 
 describe.each(["add", "edit"] as const)("activity gallery of the %s screen", (kind) => {
   const abc = [U("a"), U("b"), U("c")].join(",");
@@ -90,7 +95,7 @@ describe.each(["add", "edit"] as const)("activity gallery of the %s screen", (ki
 
 const PICS = (...names: string[]) => ({ status: 1, data: names.map((n) => ({ url: U(n) })) });
 
-async function openAssociation(getBanner: unknown, service: Record<string, unknown> = {}) {
+async function openAssociation(getBanner: Scripted, service: Record<string, unknown> = {}) {
   return openConsole("banner", "html/manager/banner/banner", undefined, {
     service: { "Association/getBanner": getBanner, ...UPLOAD, ...service },
   });
@@ -117,7 +122,9 @@ describe("association gallery", () => {
   });
 
   it("deletes by the positions of the marked tiles and redraws from the reply, marks off", async () => {
-    const app = await openAssociation(PICS("a", "b", "c", "e"), { "Association/deleteBanner": PICS("b", "e") });
+    const app = await openAssociation(PICS("a", "b", "c", "e"), {
+      "Association/deleteBanner": PICS("b", "e"),
+    });
     await app.tap("图片1");
     await app.tap("图片3");
     const held = app.service.hold("Association/deleteBanner");
@@ -161,17 +168,21 @@ describe("association gallery", () => {
   it.each([
     ["deletion", "Association/deleteBanner"],
     ["addition", "Association/addBanner"],
-  ] as const)("a %s without status 1 leaves the grid; without a reply it shows the failure as JSON", async (_w, ep) => {
-    const app = await openAssociation(PICS("a", "b"), { [ep]: { status: 0, data: [] } });
-    const act = () => (ep === "Association/addBanner" ? addPicture(app) : app.tap("图片1").then(() => trash(app)));
-    await act();
-    expect(tiles(app)).toEqual(ep === "Association/addBanner" ? ["a", "b", "+"] : ["a*", "b", "+"]);
-    app.service.once(ep, fail.offline);
-    await act();
-    expect(app.shown.filter((s) => s.kind === "json")).toHaveLength(1);
-    expect(app.progressTitle()).toBeUndefined();
-    expect(tiles(app).length).toBe(3);
-  });
+  ] as const)(
+    "a %s without status 1 leaves the grid; without a reply it shows the failure as JSON",
+    async (_w, ep) => {
+      const app = await openAssociation(PICS("a", "b"), { [ep]: { status: 0, data: [] } });
+      const act = () =>
+        ep === "Association/addBanner" ? addPicture(app) : app.tap("图片1").then(() => trash(app));
+      await act();
+      expect(tiles(app)).toEqual(ep === "Association/addBanner" ? ["a", "b", "+"] : ["a*", "b", "+"]);
+      app.service.once(ep, fail.offline);
+      await act();
+      expect(app.shown.filter((s) => s.kind === "json")).toHaveLength(1);
+      expect(app.progressTitle()).toBeUndefined();
+      expect(tiles(app).length).toBe(3);
+    },
+  );
 
   it("an upload sends addBanner with its address, and the reply's array is drawn", async () => {
     const app = await openAssociation({ status: 0 }, { "Association/addBanner": PICS("a", "d") });

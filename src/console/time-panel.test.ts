@@ -3,10 +3,20 @@ import { type App, openApp } from "../../test/harness";
 import { definePage } from "../platform/page";
 import { ADD, EDIT, openConsole, setClock, wheels } from "./fixtures";
 
-async function openPanel(clock: [number, number, number, number, number], screen = ADD) {
-  const app = await openConsole(screen[0], screen[1], { id: 31 }, {
-    service: { "Association/getAssActivityDetail": { status: 1, data: { begin_time: "2026-06-01 09:00" } } },
-  });
+async function openPanel(
+  clock: [number, number, number, number, number],
+  screen: typeof ADD | typeof EDIT = ADD,
+) {
+  const app = await openConsole(
+    screen[0],
+    screen[1],
+    { id: 31 },
+    {
+      service: {
+        "Association/getAssActivityDetail": { status: 1, data: { begin_time: "2026-06-01 09:00" } },
+      },
+    },
+  );
   setClock(...clock);
   await app.tap("活动开始时间", { exact: false });
   return app;
@@ -39,9 +49,33 @@ describe("time panel", () => {
 
   it.each<[string, [number, number, number, number, number], [number, string, number][], string]>([
     ["one minute on", [2026, 5, 7, 9, 30], [[3, "ArrowDown", 1]], "2026-05-07 09:31"],
-    ["to the first month and hour", [2026, 5, 7, 9, 30], [[0, "Home", 1], [2, "Home", 1]], "2026-01-07 00:30"],
-    ["to the last hour and minute", [2026, 11, 20, 9, 30], [[2, "End", 1], [3, "End", 1]], "2026-11-20 23:59"],
-    ["two digits from 10 on", [2026, 9, 9, 9, 9], [[0, "ArrowDown", 1], [1, "ArrowDown", 1]], "2026-10-10 09:09"],
+    [
+      "to the first month and hour",
+      [2026, 5, 7, 9, 30],
+      [
+        [0, "Home", 1],
+        [2, "Home", 1],
+      ],
+      "2026-01-07 00:30",
+    ],
+    [
+      "to the last hour and minute",
+      [2026, 11, 20, 9, 30],
+      [
+        [2, "End", 1],
+        [3, "End", 1],
+      ],
+      "2026-11-20 23:59",
+    ],
+    [
+      "two digits from 10 on",
+      [2026, 9, 9, 9, 9],
+      [
+        [0, "ArrowDown", 1],
+        [1, "ArrowDown", 1],
+      ],
+      "2026-10-10 09:09",
+    ],
     ["the year is the clock's", [2031, 3, 1, 12, 0], [[1, "ArrowDown", 1]], "2031-03-02 12:00"],
   ])("%s: builds the text from the wheels", async (_what, clock, turns, text) => {
     const app = await openPanel(clock);
@@ -87,7 +121,9 @@ describe("time panel", () => {
   it("the edit screen's panel fills the edit form", async () => {
     const app = await openPanel([2026, 5, 7, 9, 30], EDIT);
     expect(app.pageOf("edit")).toBe("html/manager/assActivity/edit/edit");
-    expect(app.frames("edit").find((f) => f.name === "panel1")?.page).toBe("html/manager/assActivity/edit/panel1");
+    expect(app.frames("edit").find((f) => f.name === "panel1")?.page).toBe(
+      "html/manager/assActivity/edit/panel1",
+    );
     await wheels(app, "edit").key(2, "ArrowDown");
     await confirm(app);
     expect(app.calls.at(-1)).toMatchObject({
@@ -108,7 +144,10 @@ describe("time panel", () => {
   });
 
   it("a turn of the mouse wheel builds the text too", async () => {
-    const app = await openApp({ root: { page: "test/blank" }, pages: { "test/blank": definePage(() => {}) } });
+    const app = await openApp({
+      root: { page: "test/blank" },
+      pages: { "test/blank": definePage(() => {}) },
+    });
     setClock(2026, 5, 7, 9, 30);
     await app.open(ADD[0], ADD[1]);
     await app.tap("活动结束时间", { exact: false });
