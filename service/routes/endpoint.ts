@@ -1,11 +1,13 @@
 /**
  * A protocol controller as a Fastify plugin: one route per endpoint it handles, with the
  * schema made from the shared table, the refusal of malformed requests, and the handler's
- * context (fields, path value, sessions, services).
+ * context (fields, path value, sessions, services). Each route names its endpoint in its
+ * config, which the shared guards (origin check, rate limits, text check) read.
  */
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "../../src/core/endpoints.ts";
 import { COOKIE, type SessionKind } from "../auth.ts";
+import { requestOrigin } from "../security/origin.ts";
 import { absolute } from "../uploads.ts";
 import { type Controller, type Ctx, Fields } from "./context.ts";
 import { compileValidator, refusal, schemaFor } from "./schemas.ts";
@@ -25,6 +27,23 @@ function refusalReason(err: { validation?: { instancePath?: string; params?: Rec
   return field ? `参数 ${String(field)} 不正确` : "请求参数不正确";
 }
 
+/** The signed-in student and association, each looked up once, when first read. */
+function lazySession(lookUp: (kind: SessionKind) => number | null): Ctx["session"] {
+  const known: Partial<Record<SessionKind, number | null>> = {};
+  const read = (kind: SessionKind) => {
+    if (!(kind in known)) known[kind] = lookUp(kind);
+    return known[kind] ?? null;
+  };
+  return {
+    get student() {
+      return read("student");
+    },
+    get association() {
+      return read("association");
+    },
+  };
+}
+
 export function controller(handlers: Controller): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.setValidatorCompiler(compileValidator);
@@ -37,6 +56,7 @@ export function controller(handlers: Controller): FastifyPluginAsync {
         method: entry.method,
         url: routeUrl(name),
         schema: schemaFor(name),
+        config: { endpoint: name },
         attachValidation: true,
         // a POST without a body has no fields, which the schema judges like an empty form
         preValidation: async (req) => {
@@ -49,13 +69,17 @@ export function controller(handlers: Controller): FastifyPluginAsync {
           }
           const params = req.params as Record<string, string | undefined>;
           const proto = req.protocol === "https" ? "https" : "http";
-          const host = HOST.test(req.host) ? req.host : "localhost";
-          const origin = `${proto}://${host}`;
+          const origin =
+            app.services.publicOrigin ?? (HOST.test(req.host) ? requestOrigin(req) : `${proto}://localhost`);
           const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
-          const session = {
-            student: app.services.sessions.subject("student", token("student")),
-            association: app.services.sessions.subject("association", token("association")),
-          };
+          const cookieOptions = {
+            httpOnly: true,
+            sameSite: "lax",
+            path: "/",
+            secure: proto === "https",
+          } as const;
+          // looked up on first use: the public lists, most of the traffic, never ask
+          const session = lazySession((kind) => app.services.sessions.subject(kind, token(kind)));
           const body = req.body && typeof req.body === "object" && !req.isMultipart() ? req.body : {};
           const fields = new Fields(body as Record<string, unknown>);
           const ctx: Ctx = {
@@ -78,13 +102,11 @@ export function controller(handlers: Controller): FastifyPluginAsync {
             },
             openSession: (kind, id) => {
               const { token: t, maxAge } = app.services.sessions.open(kind, id);
-              reply.setCookie(COOKIE[kind], t, {
-                httpOnly: true,
-                sameSite: "lax",
-                path: "/",
-                secure: proto === "https",
-                maxAge,
-              });
+              reply.setCookie(COOKIE[kind], t, { ...cookieOptions, maxAge });
+            },
+            closeSession: (kind) => {
+              app.services.sessions.close(kind, token(kind));
+              reply.clearCookie(COOKIE[kind], cookieOptions);
             },
             sessionToken: token,
           };

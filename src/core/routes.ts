@@ -20,6 +20,8 @@ type FilterDir = "html/filter" | "html/filter2";
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
 /** the three time rows of the activity form, by the field each fills */
 export type TimeField = "begin_time" | "end_time" | "deadline";
+/** the personal centre chooses a school only; the association screens a city as well */
+export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
 /** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
 export type ClipDir =
@@ -53,10 +55,10 @@ type FilterPages = {
 };
 
 type PickerPages = {
-  [D in PickerDir as `${D}/${"filter-school" | "filter-province"}${"" | "-content"}`]: NoParams;
+  [D in PickerDir as `${D}/filter-school${"" | "-content"}`]: NoParams;
 } & { [D in PickerDir as `${D}/filter-school-next${"" | "-content"}`]: { num: string } } & {
-  [D in PickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string };
-};
+  [D in CityPickerDir as `${D}/filter-province${"" | "-content"}`]: NoParams;
+} & { [D in CityPickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string } };
 
 /** A window's page and its content frame take the same parameters. */
 type WithContent<T> = { [P in keyof T & string as P | `${P}-content`]: T[P] };
@@ -94,6 +96,14 @@ export type PageParams = FilterPages &
     "html/manager/assActivity/banner": { pics: string };
     "html/manager/assActivity/edit/banner": { pics: string };
     "html/manager/assActivity/edit/actmember": { actId: RecordId };
+    "html/ucenter/ucenter": NoParams;
+    "html/ucenter/edit": { title: string; field: string };
+    "html/collect/haveJoinAss": NoParams;
+    "html/collect/haveJoinAct": NoParams;
+    "html/setup/setup": NoParams;
+    "html/setup/feedback": NoParams;
+    "html/setup/tips/tips": NoParams;
+    "html/setup/aboutUs/aboutUs": NoParams;
   }> & {
     /** the time panel over the activity form; `id` names the row it fills */
     "html/manager/assActivity/panel1": { id: TimeField };
@@ -105,10 +115,12 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
+    "html/collect/attention": NoParams;
+    "html/collect/ass": NoParams;
+    "html/collect/act": NoParams;
+    // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
-    "html/ucenter/ucenter": NoParams;
     "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
@@ -136,18 +148,26 @@ export interface Windows {
   "filter-result": `${FilterDir}/filter-result`;
   "filter-school": `${PickerDir}/filter-school`;
   "filter-school-next": `${PickerDir}/filter-school-next`;
-  "filter-province": `${PickerDir}/filter-province`;
-  "filter-city": `${PickerDir}/filter-city`;
+  "filter-province": `${CityPickerDir}/filter-province`;
+  "filter-city": `${CityPickerDir}/filter-city`;
   login: "html/login";
   "personal-reg": "html/personal-reg";
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter";
+  // the student's one-field editor and the console's activity editor share the name
+  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
+  haveJoinAss: "html/collect/haveJoinAss";
+  haveJoinAct: "html/collect/haveJoinAct";
+  attention: "html/collect/attention";
+  setup: "html/setup/setup";
+  feedback: "html/setup/feedback";
+  tips: "html/setup/tips/tips";
+  aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
   addAct: "html/manager/assActivity/addAct";
-  edit: "html/manager/assActivity/edit/edit";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
   banner:
     | "html/manager/banner/banner"
