@@ -96,6 +96,8 @@ export type PageParams = FilterPages &
     "html/manager/assActivity/banner": { pics: string };
     "html/manager/assActivity/edit/banner": { pics: string };
     "html/manager/assActivity/edit/actmember": { actId: RecordId };
+    "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
     "html/collect/haveJoinAss": NoParams;
@@ -115,13 +117,13 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     "html/user": NoParams;
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
-    "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
 
@@ -155,7 +157,7 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
   // the student's one-field editor and the console's activity editor share the name
   edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
   haveJoinAss: "html/collect/haveJoinAss";
@@ -166,6 +168,7 @@ export interface Windows {
   tips: "html/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";

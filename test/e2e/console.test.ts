@@ -149,7 +149,7 @@ async function setTime(page: Page, form: Locator, row: string, by: "touch" | "mo
 
 describe("the console's activity editor", () => {
   it("publishes an activity with a cover and two pictures, a student signs up, the editor shows it and deletes it", async () => {
-    const page = await e2e.openApp({}, "/test/e2e/host/console.html");
+    const page = await e2e.openApp({}, "/test/e2e/host/activity.html");
     await signInAssociation(page);
     await onTop(page, "assActivity");
 
