@@ -1,7 +1,8 @@
 import { clipOverlays } from "../account/pages";
 import { headerWindow } from "../core/layouts";
-import { lazy, notBuilt, now, type PageLoader } from "../core/lazy";
+import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
 import type { PagePath } from "../core/routes";
+import { EDITORS, type EditorKind, GALLERIES, type GalleryKind } from "./editors";
 import type { PeopleKind } from "./people";
 
 const people = (kind: PeopleKind): PageLoader =>
@@ -10,12 +11,67 @@ const people = (kind: PeopleKind): PageLoader =>
     (m) => m.peoplePage(kind),
   );
 
+// the editor's two screens and the pages beside each: time panel, type window, gallery
+const editor = <K extends EditorKind>(kind: K) => {
+  const { page, dir } = EDITORS[kind];
+  return pageTable([
+    [
+      page,
+      lazy(
+        () => import("./editor-window"),
+        (m) => m.editorWindow(kind),
+      ),
+    ],
+    [
+      `${page}-content`,
+      lazy(
+        () => import("./activity-form"),
+        (m) => m.activityForm(kind),
+      ),
+    ],
+    [`${dir}/panel1`, lazy(() => import("./time-panel"))],
+    [`${dir}/type`, now(headerWindow({ title: "活动类型" }))],
+    [
+      `${dir}/type-content`,
+      lazy(
+        () => import("./type-content"),
+        (m) => m.typeContent(kind),
+      ),
+    ],
+  ]);
+};
+
+const gallery = <K extends GalleryKind>(kind: K) => {
+  const { dir } = GALLERIES[kind];
+  return pageTable([
+    [
+      `${dir}/banner`,
+      lazy(
+        () => import("./gallery"),
+        (m) => m.galleryWindow(kind),
+      ),
+    ],
+    [
+      `${dir}/banner-content`,
+      lazy(
+        () => import("./gallery"),
+        (m) => m.galleryContent(kind),
+      ),
+    ],
+  ]);
+};
+
 export const consolePages = {
   ...clipOverlays("html/manager/assActivity", "_thumb"),
   ...clipOverlays("html/manager/assActivity/edit", "_thumb"),
   ...clipOverlays("html/manager/assActivity"),
   ...clipOverlays("html/manager/assActivity/edit"),
   ...clipOverlays("html/manager/banner"),
+  ...editor("add"),
+  ...editor("edit"),
+  ...gallery("add"),
+  ...gallery("edit"),
+  ...gallery("association"),
   "html/manager/ass-index": notBuilt,
   "html/manager/editIntroduce": now(headerWindow({ title: "编辑社团简介" })),
   "html/manager/editIntroduce-content": lazy(() => import("./introduce")),
