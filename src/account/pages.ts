@@ -42,5 +42,6 @@ export const accountPages = {
   ...clipOverlays("html/manager/asscenter"),
   "html/user": notBuilt,
   "html/ucenter/ucenter": notBuilt,
+  "html/manager/asscenter/ucenter": notBuilt,
   "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

@@ -15,6 +15,8 @@ export type RecordId = unknown;
 export type NoParams = { readonly [key: string]: never };
 
 type Tab = "inner" | "outside" | "independent";
+/** the tabs of the console's activity window */
+export type ActivityState = "on" | "notstart" | "end";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
@@ -84,6 +86,7 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/ass-index": NoParams;
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -97,7 +100,18 @@ export type PageParams = FilterPages &
     "html/message/message": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/manager/login_ass": NoParams;
-    "html/manager/ass-index": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
+    "html/manager/assMessage/assMessage": NoParams;
+    "html/manager/member/member": NoParams;
+    "html/manager/signin/signin": NoParams;
+    "html/manager/editIntroduce": { content: string };
+    "html/manager/banner/banner": NoParams;
+    "html/manager/announce": NoParams;
+    "html/manager/setup/setup": NoParams;
+    "html/manager/assActivity/addAct": NoParams;
+    "html/manager/assActivity/edit/edit": { id: RecordId };
+  } & { "html/manager/assActivity/assActivity": NoParams } & {
+    [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
 
 export type PagePath = keyof PageParams & string;
@@ -115,7 +129,7 @@ export interface Windows {
   association: "html/association";
   activity: "html/activity";
   associationDetail: "html/associations/associationDetail";
-  member: "html/associations/member/member";
+  member: "html/associations/member/member" | "html/manager/member/member";
   message: "html/associations/message/message" | "html/message/message";
   activityDetail: "html/activitys/activityDetail";
   filter: "html/filter";
@@ -130,9 +144,18 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
+  assActivity: "html/manager/assActivity/assActivity";
+  assMessage: "html/manager/assMessage/assMessage";
+  signin: "html/manager/signin/signin";
+  editIntroduce: "html/manager/editIntroduce";
+  banner: "html/manager/banner/banner";
+  announce: "html/manager/announce";
+  setup: "html/manager/setup/setup";
+  addAct: "html/manager/assActivity/addAct";
+  edit: "html/manager/assActivity/edit/edit";
 }
 
 declare module "../platform/page" {

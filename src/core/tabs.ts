@@ -3,11 +3,12 @@
  * shown, so it keeps its content and scroll position; choosing the current tab again
  * changes no frame.
  */
-import type { Rect, Screen } from "../platform/page";
+import type { Params, Rect, Screen } from "../platform/page";
 
 export interface TabSpec {
   page: string;
   rect: Rect;
+  params?: Params;
 }
 
 export interface TabSwitcher<T extends string> {
@@ -29,7 +30,14 @@ export function tabSwitcher<T extends string>(screen: Screen, tabs: Record<T, Ta
       if (opened.includes(tab)) screen.win.showFrame(tab);
       else {
         const spec = tabs[tab];
-        screen.win.openFrame({ name: tab, page: spec.page, rect: spec.rect, bounce: true, scrollBar: false });
+        screen.win.openFrame({
+          name: tab,
+          page: spec.page,
+          rect: spec.rect,
+          bounce: true,
+          scrollBar: false,
+          params: spec.params,
+        });
       }
       if (previous !== undefined) screen.win.hideFrame(previous);
       if (!opened.includes(tab)) opened.push(tab);
