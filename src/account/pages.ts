@@ -1,6 +1,8 @@
 import { headerWindow } from "../core/layouts";
 import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ClipDir, PagePath } from "../core/routes";
+import { text } from "../core/service";
+import { schoolPickerPages } from "../shared/picker-windows";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -38,10 +40,20 @@ export const accountPages = {
   "html/ucenter/editPass/editPass-content": editPass("student"),
   "html/manager/asscenter/editPass/editPass": now(headerWindow({ title: "修改密码" })),
   "html/manager/asscenter/editPass/editPass-content": editPass("association"),
+  "html/ucenter/ucenter": now(headerWindow({ title: "个人信息" })),
+  "html/ucenter/ucenter-content": lazy(
+    () => import("./profile"),
+    (m) => m.profilePage("student"),
+  ),
+  "html/ucenter/edit": now(headerWindow({ title: (p) => text(p.title) })),
+  "html/ucenter/edit-content": lazy(() => import("./signature")),
+  ...schoolPickerPages({
+    dir: "html/ucenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
+  }),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
   "html/user": notBuilt,
-  "html/ucenter/ucenter": notBuilt,
   "html/manager/asscenter/ucenter": notBuilt,
   "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

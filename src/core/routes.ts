@@ -20,6 +20,8 @@ export type ActivityState = "on" | "notstart" | "end";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the personal centre chooses a school only; the association screens a city as well */
+export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
 /** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
 export type ClipDir =
@@ -53,10 +55,10 @@ type FilterPages = {
 };
 
 type PickerPages = {
-  [D in PickerDir as `${D}/${"filter-school" | "filter-province"}${"" | "-content"}`]: NoParams;
+  [D in PickerDir as `${D}/filter-school${"" | "-content"}`]: NoParams;
 } & { [D in PickerDir as `${D}/filter-school-next${"" | "-content"}`]: { num: string } } & {
-  [D in PickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string };
-};
+  [D in CityPickerDir as `${D}/filter-province${"" | "-content"}`]: NoParams;
+} & { [D in CityPickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string } };
 
 /** A window's page and its content frame take the same parameters. */
 type WithContent<T> = { [P in keyof T & string as P | `${P}-content`]: T[P] };
@@ -86,6 +88,8 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/ucenter/ucenter": NoParams;
+    "html/ucenter/edit": { title: string; field: string };
     "html/manager/ass-index": NoParams;
   }> & {
     index: NoParams;
@@ -98,7 +102,6 @@ export type PageParams = FilterPages &
     // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
     "html/message/message": NoParams;
-    "html/ucenter/ucenter": NoParams;
     "html/manager/login_ass": NoParams;
     "html/manager/asscenter/ucenter": NoParams;
     "html/manager/assMessage/assMessage": NoParams;
@@ -137,8 +140,8 @@ export interface Windows {
   "filter-result": `${FilterDir}/filter-result`;
   "filter-school": `${PickerDir}/filter-school`;
   "filter-school-next": `${PickerDir}/filter-school-next`;
-  "filter-province": `${PickerDir}/filter-province`;
-  "filter-city": `${PickerDir}/filter-city`;
+  "filter-province": `${CityPickerDir}/filter-province`;
+  "filter-city": `${CityPickerDir}/filter-city`;
   login: "html/login";
   "personal-reg": "html/personal-reg";
   receivePass: "html/receivePass/receivePass";
@@ -155,7 +158,7 @@ export interface Windows {
   announce: "html/manager/announce";
   setup: "html/manager/setup/setup";
   addAct: "html/manager/assActivity/addAct";
-  edit: "html/manager/assActivity/edit/edit";
+  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
 }
 
 declare module "../platform/page" {
