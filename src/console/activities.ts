@@ -4,16 +4,15 @@
  * whole list (there is no paging and no pull) when its tab is first chosen, and "未开始"
  * again when the editor calls `getNotstartActivity` after publishing.
  */
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { itemTemplate } from "../browse/items";
 import { icons } from "../core/icons";
-import { belowHeader, windowHeader } from "../core/layouts";
 import { listLoader } from "../core/load";
 import { envelopeItems } from "../core/paged";
 import type { ActivityState } from "../core/routes";
 import { text } from "../core/service";
 import { readAssociation } from "../core/session";
-import { type TabSpec, tabSwitcher } from "../core/tabs";
+import { tabWindow } from "../core/tabs";
 import { TEXTS } from "../core/texts";
 import { definePage, type PageDef } from "../platform/page";
 import "../browse/browse.css";
@@ -26,51 +25,13 @@ export const LISTS = {
   notstart: { label: "未开始", fn: "getNotstartActivity", endpoint: "Association/getNotstartActivity" },
   end: { label: "已结束", fn: "getEndActivity", endpoint: "Association/getEndActivity" },
 } as const satisfies Record<ActivityState, { label: string; fn: string; endpoint: string }>;
-/** the tab strip under the header */
-const TAB_TOP = 40;
-
-const isState = (v: unknown): v is ActivityState => STATES.includes(v as ActivityState);
-
-export const activityWindow: PageDef = (screen) => {
-  let chosen: ActivityState | undefined;
-  let tabs: ReturnType<typeof tabSwitcher<ActivityState>> | undefined;
-
-  const addButton = html`<button type="button" class="lm-header__icon" aria-label="添加活动"
-    @click=${() => screen.win.open("addAct", "html/manager/assActivity/addAct")}>${icons.plus}</button>`;
-
-  const draw = () =>
-    render(
-      html`${windowHeader(screen, { title: "社团活动", right: addButton })}
-        <nav class="lm-tabs" role="tablist" aria-label="社团活动">
-          ${STATES.map(
-            (s) => html`<button type="button" role="tab" class="lm-tabs__tab"
-              aria-selected=${chosen === s ? "true" : "false"} @click=${() => openNav(s)}>${LISTS[s].label}</button>`,
-          )}
-        </nav>`,
-      screen.root,
-    );
-
-  function openNav(tab: unknown) {
-    if (!isState(tab) || !tabs) return;
-    chosen = tab;
-    draw();
-    tabs.choose(tab);
-  }
-
-  draw();
-  screen.ready(() => {
-    const headerHeight = screen.root.querySelector("header")?.offsetHeight ?? 0;
-    const tab = (s: ActivityState): TabSpec => ({
-      page: `${DIR}/${s}`,
-      rect: { top: belowHeader(TAB_TOP) },
-      params: { headerHeight },
-    });
-    tabs = tabSwitcher<ActivityState>(screen, { on: tab("on"), notstart: tab("notstart"), end: tab("end") });
-    openNav("on");
-  });
-
-  return { openNav };
-};
+export const activityWindow: PageDef = tabWindow<ActivityState>({
+  title: "社团活动",
+  tabs: STATES.map((tab) => ({ tab, label: LISTS[tab].label, page: `${DIR}/${tab}` })),
+  right: (screen) => html`<button type="button" class="lm-header__icon" aria-label="添加活动"
+    @click=${() => screen.win.open("addAct", "html/manager/assActivity/addAct")}>${icons.plus}</button>`,
+  headerHeight: true,
+});
 
 export function activityList(state: ActivityState): PageDef {
   const row = LISTS[state];

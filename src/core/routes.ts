@@ -90,6 +90,12 @@ export type PageParams = FilterPages &
     "html/manager/asscenter/editPass/editPass": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
+    "html/collect/haveJoinAss": NoParams;
+    "html/collect/haveJoinAct": NoParams;
+    "html/setup/setup": NoParams;
+    "html/setup/feedback": NoParams;
+    "html/setup/tips/tips": NoParams;
+    "html/setup/aboutUs/aboutUs": NoParams;
     "html/manager/ass-index": NoParams;
   }> & {
     index: NoParams;
@@ -99,8 +105,11 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
+    "html/collect/attention": NoParams;
+    "html/collect/ass": NoParams;
+    "html/collect/act": NoParams;
+    // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
     "html/manager/login_ass": NoParams;
     "html/manager/asscenter/ucenter": NoParams;
@@ -148,6 +157,13 @@ export interface Windows {
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
+  haveJoinAss: "html/collect/haveJoinAss";
+  haveJoinAct: "html/collect/haveJoinAct";
+  attention: "html/collect/attention";
+  setup: "html/setup/setup" | "html/manager/setup/setup";
+  feedback: "html/setup/feedback";
+  tips: "html/setup/tips/tips";
+  aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
   assActivity: "html/manager/assActivity/assActivity";
@@ -156,7 +172,6 @@ export interface Windows {
   editIntroduce: "html/manager/editIntroduce";
   banner: "html/manager/banner/banner";
   announce: "html/manager/announce";
-  setup: "html/manager/setup/setup";
   addAct: "html/manager/assActivity/addAct";
   edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
 }
