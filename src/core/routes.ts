@@ -88,6 +88,8 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
     "html/collect/haveJoinAss": NoParams;
@@ -105,14 +107,13 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     "html/user": NoParams;
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
     "html/message/message": NoParams;
-    "html/manager/login_ass": NoParams;
-    "html/manager/asscenter/ucenter": NoParams;
     "html/manager/assMessage/assMessage": NoParams;
     "html/manager/member/member": NoParams;
     "html/manager/signin/signin": NoParams;
@@ -165,6 +166,7 @@ export interface Windows {
   tips: "html/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
   assActivity: "html/manager/assActivity/assActivity";
   assMessage: "html/manager/assMessage/assMessage";

@@ -1,11 +1,24 @@
 /**
- * The demo association in its console: the launch routes a stored association session to
- * the console home, which shows the summary and reloads it when pulled down by a finger;
- * the counter "社团活动" opens the state lists, which scroll by upward swipes.
+ * The demo association in its console: signed in, the console home shows the summary and
+ * reloads it when pulled down by a finger; the counter "社团活动" opens the state lists,
+ * which scroll by upward swipes.
  */
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, startE2E, swipe, swipeUntil, touchPath, WAIT } from "./support";
+import {
+  API,
+  type E2E,
+  frame,
+  onTop,
+  readStore,
+  startE2E,
+  swipe,
+  swipeUntil,
+  toast,
+  touchPath,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -43,18 +56,16 @@ const minute = (days: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 
-/** Signs the demo association in and stores what its sign-in stores, then starts the app again. */
+/** The demo association signs in on the association sign-in, where a stored association side starts. */
 async function openConsole(): Promise<{ page: Page; assId: string }> {
-  const page = await e2e.openApp({ firstTime: true });
-  const login = await post(page, "Loginass/login", { login_name: "demo", password: "demo1234" });
-  expect(login.status).toBe(1);
-  await page.evaluate((data) => {
-    localStorage.setItem("lumeno.assInfo", JSON.stringify(data));
-    localStorage.setItem("lumeno.assId", JSON.stringify(data.id));
-    localStorage.setItem("lumeno.isAssociation", "true");
-  }, login.data);
-  await page.reload();
-  return { page, assId: String(login.data.id) };
+  const page = await e2e.openApp({ firstTime: true, isAssociation: true });
+  await onTop(page, "login_ass");
+  const login = win(page, "login_ass");
+  await login.getByPlaceholder("用户名或手机号").fill("demo");
+  await login.getByPlaceholder("密码", { exact: true }).fill("demo1234");
+  await login.getByRole("button", { name: "登陆", exact: true }).tap();
+  await toast(page, "登陆成功！");
+  return { page, assId: String(await readStore(page, "assId")) };
 }
 
 const counter = (page: Page, label: string) =>
@@ -140,5 +151,11 @@ describe("the association's console", () => {
 
     await page.getByRole("tab", { name: "已结束" }).click();
     await expect.poll(() => items(page, "end").count(), WAIT).toBe(lists.end!.length);
+
+    // started again, the stored session opens the console home straight away
+    await page.reload();
+    await onTop(page, "ass-index");
+    await expect.poll(() => counter(page, "社团活动").textContent(), WAIT).toContain(String(before + 12));
+    await page.close();
   });
 });
