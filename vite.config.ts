@@ -63,7 +63,11 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: "index.html",
         ...(mode === "e2e"
-          ? { picture: "test/e2e/host/picture.html", console: "test/e2e/host/console.html" }
+          ? {
+              picture: "test/e2e/host/picture.html",
+              console: "test/e2e/host/console.html",
+              activity: "test/e2e/host/activity.html",
+            }
           : {}),
       },
     },

@@ -20,6 +20,8 @@ export type ActivityState = "on" | "notstart" | "end";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the three time rows of the activity form, by the field each fills */
+export type TimeField = "begin_time" | "end_time" | "deadline";
 /** the personal centre chooses a school only; the association screens a city as well */
 export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
@@ -88,6 +90,14 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/manager/assActivity/addAct": NoParams;
+    "html/manager/assActivity/edit/edit": { id: RecordId };
+    "html/manager/assActivity/type": NoParams;
+    "html/manager/assActivity/edit/type": NoParams;
+    "html/manager/banner/banner": NoParams;
+    "html/manager/assActivity/banner": { pics: string };
+    "html/manager/assActivity/edit/banner": { pics: string };
+    "html/manager/assActivity/edit/actmember": { actId: RecordId };
     "html/manager/reg-school": NoParams;
     "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
@@ -100,6 +110,9 @@ export type PageParams = FilterPages &
     "html/setup/aboutUs/aboutUs": NoParams;
     "html/manager/ass-index": NoParams;
   }> & {
+    /** the time panel over the activity form; `id` names the row it fills */
+    "html/manager/assActivity/panel1": { id: TimeField };
+    "html/manager/assActivity/edit/panel1": { id: TimeField };
     index: NoParams;
     "html/guide/guide1": NoParams;
     "html/guide/guide2": NoParams;
@@ -118,11 +131,8 @@ export type PageParams = FilterPages &
     "html/manager/member/member": NoParams;
     "html/manager/signin/signin": NoParams;
     "html/manager/editIntroduce": { content: string };
-    "html/manager/banner/banner": NoParams;
     "html/manager/announce": NoParams;
     "html/manager/setup/setup": NoParams;
-    "html/manager/assActivity/addAct": NoParams;
-    "html/manager/assActivity/edit/edit": { id: RecordId };
   } & { "html/manager/assActivity/assActivity": NoParams } & {
     [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
@@ -158,6 +168,8 @@ export interface Windows {
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
+  // the student's one-field editor and the console's activity editor share the name
+  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
@@ -172,10 +184,14 @@ export interface Windows {
   assMessage: "html/manager/assMessage/assMessage";
   signin: "html/manager/signin/signin";
   editIntroduce: "html/manager/editIntroduce";
-  banner: "html/manager/banner/banner";
   announce: "html/manager/announce";
   addAct: "html/manager/assActivity/addAct";
-  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
+  type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
+  banner:
+    | "html/manager/banner/banner"
+    | "html/manager/assActivity/banner"
+    | "html/manager/assActivity/edit/banner";
+  actmember: "html/manager/assActivity/edit/actmember";
 }
 
 declare module "../platform/page" {

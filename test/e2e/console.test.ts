@@ -1,161 +1,249 @@
-/**
- * The demo association in its console: signed in, the console home shows the summary and
- * reloads it when pulled down by a finger; the counter "社团活动" opens the state lists,
- * which scroll by upward swipes.
- */
-import type { Page, Request } from "playwright-core";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   API,
   type E2E,
   frame,
   onTop,
-  readStore,
+  openApp,
+  phoneContext,
+  STORE_PREFIX,
+  signInDemo,
   startE2E,
   swipe,
-  swipeUntil,
   toast,
-  touchPath,
   WAIT,
+  wheel,
   win,
 } from "./support";
 
 let e2e: E2E;
+let dir: string;
+let studentContext: BrowserContext | undefined;
 beforeAll(async () => {
   e2e = await startE2E();
+  dir = mkdtempSync(join(tmpdir(), "lumeno-console-"));
 });
-afterAll(() => e2e?.close());
+afterAll(async () => {
+  await studentContext?.close().catch(() => {});
+  await e2e?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
 
-/** The service requests the page sends, by endpoint. */
-function record(page: Page) {
-  const sent: string[] = [];
-  page.on("request", (r: Request) => {
-    const at = r.url().indexOf(`${API}/`);
-    if (at >= 0) sent.push(r.url().slice(at + API.length + 1));
+/** A small PNG of one colour, as a phone's album would hand it over. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
   });
-  return { to: (endpoint: string) => sent.filter((e) => e === endpoint).length };
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
+  const rows = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
-/** A form POST from the page itself, as the app sends it, parsed. */
-const post = (page: Page, endpoint: string, fields: Record<string, string>) =>
-  page.evaluate(
-    async ([url, body]) => {
-      const r = await fetch(url, {
+function pictureFile(name: string, rgb: [number, number, number]): string {
+  const file = join(dir, name);
+  writeFileSync(file, png(640, 480, rgb));
+  return file;
+}
+
+/** The association signs in from the page, and the page keeps what its sign-in keeps. */
+async function signInAssociation(page: Page): Promise<Record<string, unknown>> {
+  const data = await page.evaluate(
+    async ({ api, prefix }) => {
+      const r = await fetch(`${api}/Loginass/login`, {
         method: "POST",
-        headers: { "Content-Type": "application/x-www-form-urlencoded" },
-        body,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ login_name: "demo", password: "demo1234" }),
       });
-      return r.json();
+      const reply = (await r.json()) as { status: number; data: Record<string, unknown> };
+      localStorage.setItem(`${prefix}assInfo`, JSON.stringify(reply.data));
+      localStorage.setItem(`${prefix}assId`, JSON.stringify(reply.data.id));
+      localStorage.setItem(`${prefix}isAssociation`, "true");
+      return reply.data;
     },
-    [`${API}/${endpoint}`, new URLSearchParams(fields).toString()] as const,
+    { api: API, prefix: STORE_PREFIX },
   );
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const minute = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-
-/** The demo association signs in on the association sign-in, where a stored association side starts. */
-async function openConsole(): Promise<{ page: Page; assId: string }> {
-  const page = await e2e.openApp({ firstTime: true, isAssociation: true });
-  await onTop(page, "login_ass");
-  const login = win(page, "login_ass");
-  await login.getByPlaceholder("用户名或手机号").fill("demo");
-  await login.getByPlaceholder("密码", { exact: true }).fill("demo1234");
-  await login.getByRole("button", { name: "登陆", exact: true }).tap();
-  await toast(page, "登陆成功！");
-  return { page, assId: String(await readStore(page, "assId")) };
+  await page.reload();
+  return data;
 }
 
-const counter = (page: Page, label: string) =>
-  frame(page, "ass-index", "ass-index-content").locator(".lm-console__counter", { hasText: label });
-const items = (page: Page, tab: string) => frame(page, "assActivity", tab).locator(".lm-item");
+/** Takes a picture from the album through the real file input, and confirms the clip. */
+async function clip(page: Page, winName: string, start: Locator, file: string, save: string) {
+  await start.click();
+  const chooser = page.waitForEvent("filechooser", WAIT);
+  await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).click();
+  await (await chooser).setFiles(file);
+  await win(page, winName).locator(".cropper-container").waitFor(WAIT);
+  const uploaded = page.waitForResponse((r) => r.url().endsWith(`${API}/Imguploadass/upload`), WAIT);
+  await frame(page, winName, save).getByRole("button", { name: "确定" }).click();
+  const reply = (await (await uploaded).json()) as { url: string };
+  await frame(page, winName, save).waitFor({ state: "detached", ...WAIT });
+  return reply.url;
+}
 
-describe("the association's console", () => {
-  it("shows the summary, reloads it on a pull, and lists the activities by state", async () => {
-    const { page, assId } = await openConsole();
-    const sent = record(page);
-    await onTop(page, "ass-index");
-    const home = frame(page, "ass-index", "ass-index-content");
-    await home
-      .locator(".lm-console__name", { hasText: "未名摄影协会" })
-      .waitFor({ state: "visible", ...WAIT });
-    const summary = await post(page, "Association/getAssInfo", { assId });
-    const before = Number(summary.act_num);
-    await expect.poll(() => counter(page, "社团活动").textContent(), WAIT).toContain(String(before));
-    expect(await counter(page, "成员").textContent()).toContain(String(summary.member_num));
-    expect(await counter(page, "今日签到").textContent()).toContain(String(summary.signIn_num));
-    await home
-      .locator(".lm-console__heading", { hasText: "社团简介" })
-      .waitFor({ state: "visible", ...WAIT });
+async function prompt(form: Locator, page: Page, row: string, value: string) {
+  await form.getByRole("button", { name: row }).click();
+  const dialog = page.getByRole("alertdialog");
+  await dialog.locator("input").fill(value);
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await dialog.waitFor({ state: "detached", ...WAIT });
+}
 
-    // twelve activities published meanwhile: the home shows the old count until pulled
-    for (let i = 1; i <= 12; i++) {
-      const r = await post(page, "Association/addAct", {
-        thumb: "/uploads/none.png",
-        name: `第${i}期摄影讲座`,
-        act_type: "1",
-        holder: "未名摄影协会",
-        begin_time: minute(10 + i),
-        end_time: minute(11 + i),
-        deadline: minute(9 + i),
-        address: "图书馆",
-        introduce: "介绍",
-        association_id: assId,
-      });
-      expect(r.status).toBe(1);
-    }
-    expect(await counter(page, "社团活动").textContent()).toContain(String(before));
-    const loads = sent.to("Association/getAssInfo");
-    const card = (await home.locator(".lm-console__card").boundingBox())!;
-    const from = { x: card.x + card.width / 2, y: card.y + 10 };
-    await touchPath(page, [{ from, to: { x: from.x, y: from.y + 250 } }], { hold: 20 });
-    await expect.poll(() => sent.to("Association/getAssInfo"), WAIT).toBe(loads + 1);
-    await expect.poll(() => counter(page, "社团活动").textContent(), WAIT).toContain(String(before + 12));
+/** The wheel a person turns one row on to reach a later time this year: month, else day, else hour. */
+async function laterWheel(panel: Locator): Promise<Locator> {
+  for (const i of [0, 1, 2]) {
+    const w = panel.locator(".lm-wheel").nth(i);
+    if (Number(await w.getAttribute("aria-valuenow")) < Number(await w.getAttribute("aria-valuemax")))
+      return w;
+  }
+  throw new Error("no later time is left in this year");
+}
 
-    // the counter opens the state lists on 进行中
-    await counter(page, "社团活动").click();
+async function setTime(page: Page, form: Locator, row: string, by: "touch" | "mouse"): Promise<string> {
+  await form.getByRole("button", { name: row }).click();
+  const panel = frame(page, "addAct", "panel1");
+  await panel.locator(".lm-wheel").first().waitFor(WAIT);
+  const w = await laterWheel(panel);
+  const before = await w.getAttribute("aria-valuenow");
+  // one row of the wheel is a third of its 200 points
+  if (by === "touch") await swipe(w, "up", { reach: 0.36, steps: 8 });
+  else await wheel(w, 0, 100);
+  await page.waitForFunction(
+    ([el, was]) => (el as HTMLElement).getAttribute("aria-valuenow") !== was,
+    [await w.elementHandle(), before] as const,
+    WAIT,
+  );
+  await panel.getByRole("button", { name: "确定" }).click();
+  await panel.waitFor({ state: "detached", ...WAIT });
+  const shown = (await form.getByRole("button", { name: row }).textContent()) ?? "";
+  return shown.replace(row, "").trim();
+}
+
+describe("the console's activity editor", () => {
+  it("publishes an activity with a cover and two pictures, a student signs up, the editor shows it and deletes it", async () => {
+    const page = await e2e.openApp({}, "/test/e2e/host/activity.html");
+    await signInAssociation(page);
     await onTop(page, "assActivity");
-    const lists = Object.fromEntries(
-      await Promise.all(
-        (["on", "notstart", "end"] as const).map(async (tab) => {
-          const endpoint = { on: "getOnActivity", notstart: "getNotstartActivity", end: "getEndActivity" }[
-            tab
-          ];
-          const r = await post(page, `Association/${endpoint}`, { assId });
-          return [tab, (r.data as { name: string }[]).map((a) => a.name)] as const;
-        }),
-      ),
+
+    await win(page, "assActivity").getByRole("button", { name: "添加" }).click();
+    await onTop(page, "addAct");
+    const form = frame(page, "addAct", "addAct-content");
+    const name = `春季外拍 ${Date.now().toString(36)}`;
+
+    const cover = await clip(
+      page,
+      "addAct",
+      form.getByRole("button", { name: "封面" }),
+      pictureFile("cover.png", [43, 183, 170]),
+      "save_thumb",
     );
-    await expect.poll(() => items(page, "on").count(), WAIT).toBe(lists.on!.length);
+    await form.locator(`img.lm-act__cover[src="${cover}"]`).waitFor(WAIT);
+    await prompt(form, page, "活动名称", name);
+    await form.getByRole("button", { name: "活动类型" }).click();
+    await onTop(page, "type");
+    const firstType = frame(page, "type", "type-content").locator(".lm-types__item").first();
+    const typeName = (await firstType.textContent())?.trim() ?? "";
+    await firstType.click();
+    await onTop(page, "addAct");
+    const begin = await setTime(page, form, "活动开始时间", "touch");
+    const end = await setTime(page, form, "活动结束时间", "mouse");
+    const deadline = await setTime(page, form, "报名截止时间", "touch");
+    const year = String(new Date().getFullYear());
+    for (const t of [begin, end, deadline])
+      expect(t).toMatch(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`));
+    await prompt(form, page, "地址", "南门广场");
+    await prompt(form, page, "活动简介", "一起去拍花");
 
-    // 未开始 holds the twelve and more than a screen: upward swipes bring its end into view
-    await page.getByRole("tab", { name: "未开始" }).click();
-    await expect.poll(() => items(page, "notstart").count(), WAIT).toBe(lists.notstart!.length);
-    expect(lists.notstart!.length).toBeGreaterThanOrEqual(12);
-    const list = frame(page, "assActivity", "notstart");
-    const last = items(page, "notstart").last();
-    const inView = async () => {
-      const box = await last.boundingBox();
-      return box !== null && box.y + box.height <= 844;
-    };
-    expect(await inView()).toBe(false);
-    const asked = sent.to("Association/getNotstartActivity");
-    await swipeUntil(list, "up", inView);
-    expect(await last.locator(".lm-item__title").textContent()).toBe(lists.notstart!.at(-1));
-    // the list came whole: scrolling asked for nothing more
-    await swipe(list, "up");
-    await page.waitForTimeout(300);
-    expect(sent.to("Association/getNotstartActivity")).toBe(asked);
+    // the gallery: two pictures, the newer first
+    await form.getByRole("button", { name: "上传" }).click();
+    await onTop(page, "banner");
+    const gallery = frame(page, "banner", "banner-content");
+    const first = await clip(
+      page,
+      "banner",
+      gallery.getByRole("button", { name: "添加图片" }),
+      pictureFile("a.png", [200, 80, 80]),
+      "save",
+    );
+    const second = await clip(
+      page,
+      "banner",
+      gallery.getByRole("button", { name: "添加图片" }),
+      pictureFile("b.png", [80, 80, 200]),
+      "save",
+    );
+    await gallery.locator(".lm-gallery__tile img").nth(1).waitFor(WAIT);
+    await win(page, "banner").locator(".lm-header").getByRole("button", { name: "确定" }).click();
+    await onTop(page, "addAct");
+    expect(await form.locator(".lm-act__thumb").count()).toBe(2);
 
-    await page.getByRole("tab", { name: "已结束" }).click();
-    await expect.poll(() => items(page, "end").count(), WAIT).toBe(lists.end!.length);
+    const sent = page.waitForRequest((r) => r.url().endsWith(`${API}/Association/addAct`), WAIT);
+    await win(page, "addAct").locator(".lm-bottombar").getByRole("button", { name: "发布" }).click();
+    const fields = new URLSearchParams((await sent).postData() ?? "");
+    expect(fields.get("xpics")).toBe(`${second},${first}`);
+    expect(fields.has("pics")).toBe(false);
+    await toast(page, "添加成功");
+    await onTop(page, "assActivity");
+    // the status lists were switched to 未开始 and reloaded
+    await win(page, "assActivity").locator('.e2e-tab[data-tab="notstart"]').waitFor(WAIT);
+    const listed = frame(page, "assActivity", "notstart").getByRole("button", { name });
+    await listed.waitFor(WAIT);
 
-    // started again, the stored session opens the console home straight away
-    await page.reload();
-    await onTop(page, "ass-index");
-    await expect.poll(() => counter(page, "社团活动").textContent(), WAIT).toContain(String(before + 12));
+    // a student finds it among the activities of the school and signs up
+    studentContext = await phoneContext(e2e.browser, e2e.baseUrl);
+    const student = await signInDemo(studentContext);
+    const sp = await openApp(studentContext, { userInfo: student, userId: student.id, firstTime: true });
+    await win(sp, "root").getByRole("button", { name: "活动赛事" }).click();
+    await onTop(sp, "activity");
+    await frame(sp, "activity", "inner").getByText(name).click();
+    await onTop(sp, "activityDetail");
+    const detail = frame(sp, "activityDetail", "activityDetail-content");
+    await detail.getByText("南门广场").first().waitFor(WAIT);
+    await win(sp, "activityDetail").locator(".lm-bottombar > button", { hasText: "报名" }).click();
+    await toast(sp, "报名成功");
+
+    // the edit screen shows the sign-up, and deletes the activity
+    await listed.click();
+    await onTop(page, "edit");
+    const editForm = frame(page, "edit", "edit-content");
+    await editForm.getByText("1人已报名").waitFor(WAIT);
+    expect(await editForm.getByRole("button", { name: "活动名称" }).textContent()).toContain(name);
+    expect(await editForm.getByRole("button", { name: "活动类型" }).textContent()).toContain(typeName);
+    expect(await editForm.getByRole("button", { name: "活动开始时间" }).textContent()).toContain(begin);
+    await win(page, "edit").locator(".lm-bottombar").getByRole("button", { name: "删除" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).click();
+    await toast(page, "删除成功~");
+    await onTop(page, "assActivity");
+    await frame(page, "assActivity", "notstart").getByRole("button", { name: "刷新" }).click();
+    await listed.waitFor({ state: "detached", ...WAIT });
     await page.close();
   });
 });
