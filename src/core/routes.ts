@@ -15,6 +15,8 @@ export type RecordId = unknown;
 export type NoParams = { readonly [key: string]: never };
 
 type Tab = "inner" | "outside" | "independent";
+/** the tab lists of the message centre */
+export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
@@ -67,10 +69,13 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
+type MessagePages = { [P in "html/message/message" | `html/message/${MessageTab}`]: NoParams };
+
 export type PageParams = FilterPages &
   PickerPages &
   ClipPages &
   BrowsePages &
+  MessagePages &
   WithContent<{
     "html/content/contentDetail": { id: RecordId };
     "html/merchant/merchant": { id: RecordId };
@@ -84,6 +89,9 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/message/announce/announce": { id: RecordId; table: string };
+    // `reply_table` goes back to the service as it sent it
+    "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -94,7 +102,6 @@ export type PageParams = FilterPages &
     "html/login": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
-    "html/message/message": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
@@ -133,6 +140,8 @@ export interface Windows {
   ucenter: "html/ucenter/ucenter";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
+  announce: "html/message/announce/announce";
+  reply: "html/message/reply/reply";
 }
 
 declare module "../platform/page" {
