@@ -6,10 +6,12 @@
  * run at once.
  */
 import { pathToFileURL } from "node:url";
+import { Sessions } from "./auth.ts";
 import { readSettings } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
 import { Associations } from "./repos/associations.ts";
 import { Messages, REPLY_TABLES, type ReplyTable } from "./repos/messages.ts";
+import { Students } from "./repos/students.ts";
 import { parseId } from "./routes/context.ts";
 
 const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -24,6 +26,7 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   announce <title> <content>             publish a system announcement (content may hold HTML)
   announce-association <association-id> <title> <content>
                                          publish an announcement of an approved association
+  disable <student|association> <id>     stop an account from signing in and end its sessions
 `;
 
 export function main(argv: string[], dbFile = readSettings().dbFile): number {
@@ -93,6 +96,16 @@ export function main(argv: string[], dbFile = readSettings().dbFile): number {
         const n = messages.addAssociationAnnouncement(association.id, title, content.join(" "));
         console.log(`Announcement ${n} of ${association.name} published`);
         return 0;
+      }
+      case "disable": {
+        const [kind, accountId] = args;
+        if (kind !== "student" && kind !== "association")
+          throw new Error("disable needs student or association");
+        const n = id(accountId);
+        const found = kind === "student" ? new Students(db).disable(n) : associations.disable(n);
+        if (found) new Sessions(db).endAll(kind, n);
+        console.log(found ? `${kind} ${n} disabled` : `nothing changed: no ${kind} ${n}`);
+        return found ? 0 : 2;
       }
       default:
         console.log(USAGE);

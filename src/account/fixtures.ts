@@ -20,10 +20,21 @@ export const WINDOWS = {
 
 export async function openAccount(which: keyof typeof WINDOWS, o: OpenOptions = {}) {
   const [win, page] = WINDOWS[which];
+  return openOver(win, page, o);
+}
+
+/** Opens a window over a blank root; `blanks` are pages it leads to that need only exist. */
+export async function openOver(
+  win: string,
+  page: string,
+  o: OpenOptions = {},
+  blanks: readonly string[] = [],
+) {
+  const blank = definePage(() => {});
   const app = await openApp({
     ...o,
     root: { page: BLANK },
-    pages: { [BLANK]: definePage(() => {}), ...o.pages },
+    pages: { [BLANK]: blank, ...Object.fromEntries(blanks.map((p) => [p, blank])), ...o.pages },
   });
   await app.open(win, page);
   return app;

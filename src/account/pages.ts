@@ -1,6 +1,9 @@
 import { headerWindow } from "../core/layouts";
 import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ClipDir, PagePath } from "../core/routes";
+import { text } from "../core/service";
+import type { PageDef } from "../platform/page";
+import { schoolPickerPages } from "../shared/picker-windows";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -26,6 +29,28 @@ export const clipOverlays = <D extends ClipDir, S extends "" | "_thumb" = "">(di
   ]);
 };
 
+const collection = (list: "ass" | "act" | "haveJoinAss" | "haveJoinAct"): PageLoader =>
+  lazy(
+    () => import("./collections"),
+    (m) => m.collectionPage(list),
+  );
+const settings = (pick: (m: typeof import("./settings")) => PageDef): PageLoader =>
+  lazy(() => import("./settings"), pick);
+
+/**
+ * The settings of one side in its folder. The console's are the same screens: its row of
+ * `SETTINGS` (settings.ts) and `...settingsPages("association", "html/manager/setup")` here.
+ */
+const settingsPages = <D extends "html/setup">(side: "student", dir: D) =>
+  pageTable<`${D}/${"setup" | "feedback" | "tips/tips"}${"" | "-content"}`>([
+    [`${dir}/setup`, now(headerWindow({ title: "设置" }))],
+    [`${dir}/setup-content`, settings((m) => m.setupPage(side))],
+    [`${dir}/feedback`, now(headerWindow({ title: "反馈意见" }))],
+    [`${dir}/feedback-content`, settings((m) => m.feedbackPage(side))],
+    [`${dir}/tips/tips`, now(headerWindow({ title: "常见问题" }))],
+    [`${dir}/tips/tips-content`, settings((m) => m.tipsPage)],
+  ]);
+
 export const accountPages = {
   "html/login": lazy(() => import("./login")),
   "html/personal-reg": now(headerWindow({ title: "" })),
@@ -38,9 +63,32 @@ export const accountPages = {
   "html/ucenter/editPass/editPass-content": editPass("student"),
   "html/manager/asscenter/editPass/editPass": now(headerWindow({ title: "修改密码" })),
   "html/manager/asscenter/editPass/editPass-content": editPass("association"),
+  "html/ucenter/ucenter": now(headerWindow({ title: "个人信息" })),
+  "html/ucenter/ucenter-content": lazy(
+    () => import("./profile"),
+    (m) => m.profilePage("student"),
+  ),
+  "html/ucenter/edit": now(headerWindow({ title: (p) => text(p.title) })),
+  "html/ucenter/edit-content": lazy(() => import("./signature")),
+  ...schoolPickerPages({
+    dir: "html/ucenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
+  }),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
-  "html/user": notBuilt,
-  "html/ucenter/ucenter": notBuilt,
+  "html/user": lazy(() => import("./my-area")),
+  "html/collect/haveJoinAss": now(headerWindow({ title: "已加社团" })),
+  "html/collect/haveJoinAss-content": collection("haveJoinAss"),
+  "html/collect/haveJoinAct": now(headerWindow({ title: "已报名活动" })),
+  "html/collect/haveJoinAct-content": collection("haveJoinAct"),
+  "html/collect/attention": lazy(
+    () => import("./collections"),
+    (m) => m.attentionPage,
+  ),
+  "html/collect/ass": collection("ass"),
+  "html/collect/act": collection("act"),
+  ...settingsPages("student", "html/setup"),
+  "html/setup/aboutUs/aboutUs": now(headerWindow({ title: "关于我们" })),
+  "html/setup/aboutUs/aboutUs-content": settings((m) => m.aboutPage),
   "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

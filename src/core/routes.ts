@@ -20,6 +20,8 @@ export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the personal centre chooses a school only; the association screens a city as well */
+export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
 /** the folders of the picture uses whose clipper has the "确定" and "关闭" frames over it */
 export type ClipDir =
@@ -53,10 +55,10 @@ type FilterPages = {
 };
 
 type PickerPages = {
-  [D in PickerDir as `${D}/${"filter-school" | "filter-province"}${"" | "-content"}`]: NoParams;
+  [D in PickerDir as `${D}/filter-school${"" | "-content"}`]: NoParams;
 } & { [D in PickerDir as `${D}/filter-school-next${"" | "-content"}`]: { num: string } } & {
-  [D in PickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string };
-};
+  [D in CityPickerDir as `${D}/filter-province${"" | "-content"}`]: NoParams;
+} & { [D in CityPickerDir as `${D}/filter-city${"" | "-content"}`]: { province: string } };
 
 /** A window's page and its content frame take the same parameters. */
 type WithContent<T> = { [P in keyof T & string as P | `${P}-content`]: T[P] };
@@ -92,6 +94,14 @@ export type PageParams = FilterPages &
     "html/message/announce/announce": { id: RecordId; table: string };
     // `reply_table` goes back to the service as it sent it
     "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/ucenter/ucenter": NoParams;
+    "html/ucenter/edit": { title: string; field: string };
+    "html/collect/haveJoinAss": NoParams;
+    "html/collect/haveJoinAct": NoParams;
+    "html/setup/setup": NoParams;
+    "html/setup/feedback": NoParams;
+    "html/setup/tips/tips": NoParams;
+    "html/setup/aboutUs/aboutUs": NoParams;
   }> & {
     index: NoParams;
     "html/guide/guide1": NoParams;
@@ -100,9 +110,11 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
     "html/user": NoParams;
-    "html/ucenter/ucenter": NoParams;
+    "html/collect/attention": NoParams;
+    "html/collect/ass": NoParams;
+    "html/collect/act": NoParams;
+    // opened by the screens built so far, built later: they show the "not available" page
     "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
@@ -130,14 +142,22 @@ export interface Windows {
   "filter-result": `${FilterDir}/filter-result`;
   "filter-school": `${PickerDir}/filter-school`;
   "filter-school-next": `${PickerDir}/filter-school-next`;
-  "filter-province": `${PickerDir}/filter-province`;
-  "filter-city": `${PickerDir}/filter-city`;
+  "filter-province": `${CityPickerDir}/filter-province`;
+  "filter-city": `${CityPickerDir}/filter-city`;
   login: "html/login";
   "personal-reg": "html/personal-reg";
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
   ucenter: "html/ucenter/ucenter";
+  edit: "html/ucenter/edit";
+  haveJoinAss: "html/collect/haveJoinAss";
+  haveJoinAct: "html/collect/haveJoinAct";
+  attention: "html/collect/attention";
+  setup: "html/setup/setup";
+  feedback: "html/setup/feedback";
+  tips: "html/setup/tips/tips";
+  aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "ass-index": "html/manager/ass-index";
   announce: "html/message/announce/announce";

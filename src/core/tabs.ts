@@ -1,9 +1,14 @@
 /**
  * The tab frame switcher of the tabbed windows. A tab is opened once, then only hidden and
  * shown, so it keeps its content and scroll position; choosing the current tab again
- * changes no frame.
+ * changes no frame. `tabWindow` is the whole window of a header, a tab strip and its frames.
  */
-import type { Rect, Screen } from "../platform/page";
+import { html, render } from "lit-html";
+import { definePage, type PageDef, type Rect, type Screen } from "../platform/page";
+import { belowHeader, windowHeader } from "./layouts";
+
+/** the tab strip's height: tab frames start this far under the header */
+export const TAB_STRIP = 40;
 
 export interface TabSpec {
   page: string;
@@ -44,4 +49,53 @@ export function tabSwitcher<T extends string>(screen: Screen, tabs: Record<T, Ta
       return opened;
     },
   };
+}
+
+export interface TabWindowOptions<T extends string> {
+  title: string;
+  /** the tab strip, left to right; the first tab opens first */
+  tabs: readonly { tab: T; label: string; page: string }[];
+}
+
+/**
+ * A window of a header, a tab strip (40 high) and the tab frames under it, switched by
+ * `openNav(tab)`, which other screens may call too.
+ */
+export function tabWindow<T extends string>(o: TabWindowOptions<T>): PageDef {
+  return definePage((screen) => {
+    const tabs = tabSwitcher<T>(
+      screen,
+      Object.fromEntries(
+        o.tabs.map(({ tab, page }) => [tab, { page, rect: { top: belowHeader(TAB_STRIP) } }]),
+      ) as Record<T, TabSpec>,
+    );
+    let chosen: T | undefined;
+
+    const draw = () =>
+      render(
+        html`${windowHeader(screen, { title: o.title })}
+          <nav class="lm-tabs" role="tablist" aria-label=${o.title}>
+            ${o.tabs.map(
+              ({ tab, label }) => html`<button type="button" role="tab" class="lm-tabs__tab"
+                aria-selected=${chosen === tab ? "true" : "false"} @click=${() => openNav(tab)}>${label}</button>`,
+            )}
+          </nav>`,
+        screen.root,
+      );
+
+    function openNav(tab: unknown) {
+      const known = o.tabs.find((t) => t.tab === tab);
+      if (!known) return;
+      chosen = known.tab;
+      draw();
+      tabs.choose(known.tab);
+    }
+
+    draw();
+    screen.ready(() => {
+      const first = o.tabs[0];
+      if (first) openNav(first.tab);
+    });
+    return { openNav };
+  });
 }

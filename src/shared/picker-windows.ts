@@ -13,7 +13,7 @@
  */
 import { headerWindow } from "../core/layouts";
 import { lazy, now, pageTable } from "../core/lazy";
-import type { PickerDir } from "../core/routes";
+import type { CityPickerDir, PickerDir } from "../core/routes";
 import type { Screen } from "../platform/page";
 import type { PickTarget } from "./pickers";
 
@@ -56,7 +56,7 @@ export function schoolPickerPages<D extends PickerDir>(o: PickerWindows<D>) {
   ]);
 }
 
-export function cityPickerPages<D extends PickerDir>(o: PickerWindows<D>) {
+export function cityPickerPages<D extends CityPickerDir>(o: PickerWindows<D>) {
   const after = o.finish ?? closing("filter-city", "filter-province");
   return pageTable([
     [`${o.dir}/filter-province`, now(headerWindow({ title: "省份" }))],
