@@ -43,8 +43,6 @@ export interface CentreOptions extends Pick<OpenOptions, "rawStore"> {
  */
 export async function openCentre(o: CentreOptions = {}) {
   const app = await openApp({
-    // the my-area tab's own page is another screen's business
-    allowMissingPages: true,
     store: { userInfo: student, userId: 7, firstTime: true, ...o.store },
     ...(o.rawStore ? { rawStore: o.rawStore } : {}),
     service: {
