@@ -61,6 +61,11 @@ export const ANNOUNCE_TABLE = { ass: "association_announce", sys: "sys_announce"
 
 export type Side = "student";
 
+/**
+ * One side's windows and requests. The console's row (window `assMessage` in
+ * `html/manager/assMessage` with tabs `sys` and `reply`, its own `announce` and `reply`
+ * pages there, user type 2, the reader `readAssId`, no marks) widens the names below.
+ */
 export interface SideSpec {
   win: "message";
   page: "html/message/message";
