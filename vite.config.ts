@@ -62,7 +62,13 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: "index.html",
-        ...(mode === "e2e" ? { picture: "test/e2e/host/picture.html" } : {}),
+        ...(mode === "e2e"
+          ? {
+              picture: "test/e2e/host/picture.html",
+              console: "test/e2e/host/console.html",
+              activity: "test/e2e/host/activity.html",
+            }
+          : {}),
       },
     },
   },

@@ -1,9 +1,9 @@
 import { headerWindow } from "../core/layouts";
-import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
+import { lazy, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ClipDir, PagePath } from "../core/routes";
 import { text } from "../core/service";
 import type { PageDef } from "../platform/page";
-import { schoolPickerPages } from "../shared/picker-windows";
+import { cityPickerPages, schoolPickerPages } from "../shared/picker-windows";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -53,6 +53,17 @@ const settingsPages = <D extends "html/setup">(side: "student", dir: D) =>
 
 export const accountPages = {
   "html/login": lazy(() => import("./login")),
+  "html/manager/login_ass": lazy(() => import("./login-ass")),
+  "html/manager/reg-school": now(headerWindow({ title: "社团注册" })),
+  "html/manager/reg-school-content": lazy(() => import("./register-ass")),
+  ...schoolPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectSchool" },
+  }),
+  ...cityPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectCity" },
+  }),
   "html/personal-reg": now(headerWindow({ title: "" })),
   "html/personal-reg-content": lazy(() => import("./register")),
   "html/receivePass/receivePass": now(headerWindow({ title: "忘记密码" })),
@@ -74,6 +85,21 @@ export const accountPages = {
     dir: "html/ucenter",
     target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
   }),
+  "html/manager/asscenter/ucenter": now(headerWindow({ title: "社团信息" })),
+  "html/manager/asscenter/ucenter-content": lazy(
+    () => import("./profile"),
+    (m) => m.profilePage("association"),
+  ),
+  ...schoolPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
+    // both picker windows go, whatever else was opened over the profile meanwhile
+    finish: (s) => s.win.closeTo("ucenter"),
+  }),
+  ...cityPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "updateCity" },
+  }),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
   "html/user": lazy(() => import("./my-area")),
@@ -90,5 +116,4 @@ export const accountPages = {
   ...settingsPages("student", "html/setup"),
   "html/setup/aboutUs/aboutUs": now(headerWindow({ title: "关于我们" })),
   "html/setup/aboutUs/aboutUs-content": settings((m) => m.aboutPage),
-  "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type App, fail, type OpenOptions, openApp } from "../../test/harness";
 import { onCall } from "../platform/calls";
 import { loadDirectory } from "../shared/schools";
+import { profilePicture, profileRows, uploadPicture } from "./fixtures";
 
 const STUDENT = {
   id: 7,
@@ -29,16 +30,9 @@ async function openCentre(o: { store?: Record<string, unknown>; service?: OpenOp
   return app;
 }
 
-const rows = (app: App) =>
-  [...app.screen(...CONTENT).querySelectorAll(".lm-profile__row")].map((r) =>
-    (r.textContent ?? "").replace(/\s+/g, " ").trim(),
-  );
+const rows = profileRows;
 const rowText = (app: App, label: string) => rows(app).find((r) => r.startsWith(label));
-const head = (app: App) =>
-  app
-    .screen(...CONTENT)
-    .querySelector<HTMLImageElement>(".lm-profile__head")
-    ?.getAttribute("src");
+const head = profilePicture;
 const schoolLabel = (app: App) => app.screen("root").querySelector(".lm-header__school")?.textContent;
 const changed = (over: Record<string, unknown>) => ({ status: 1, data: { ...STUDENT, ...over } });
 
@@ -339,12 +333,7 @@ describe("personal centre: the school", () => {
 describe("personal centre: the avatar", () => {
   const URL = "http://pics.test/u/new.jpg";
 
-  async function upload(app: App) {
-    await app.tap("头像");
-    await app.answer("相册收藏");
-    await app.choosePicture();
-    await app.tap("确定");
-  }
+  const upload = (app: App) => uploadPicture(app, "头像");
 
   it("uploads the clip, shows the cache's copy, stores it as field pic and tells the user tab", async () => {
     const app = await openCentre({

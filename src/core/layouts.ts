@@ -18,12 +18,14 @@ export interface HeaderOptions {
   right?: TemplateResult | typeof nothing;
   /** what the back button does; default closes the window */
   back?: () => void;
+  /** a control in place of the back button (a window left only by confirming) */
+  left?: TemplateResult;
 }
 
 export function windowHeader(screen: Screen, o: HeaderOptions): TemplateResult {
   const back = o.back ?? (() => screen.win.close());
   return html`<header class="lm-header">
-    <button type="button" class="lm-header__back" aria-label="返回" @click=${back}>${icons.back}</button>
+    ${o.left ?? html`<button type="button" class="lm-header__back" aria-label="返回" @click=${back}>${icons.back}</button>`}
     <h1 class="lm-header__title">${o.title}</h1>
     <div class="lm-header__right">${o.right ?? nothing}</div>
   </header>`;

@@ -20,6 +20,8 @@ export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the three time rows of the activity form, by the field each fills */
+export type TimeField = "begin_time" | "end_time" | "deadline";
 /** the personal centre chooses a school only; the association screens a city as well */
 export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
@@ -94,6 +96,16 @@ export type PageParams = FilterPages &
     "html/message/announce/announce": { id: RecordId; table: string };
     // `reply_table` goes back to the service as it sent it
     "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/manager/assActivity/addAct": NoParams;
+    "html/manager/assActivity/edit/edit": { id: RecordId };
+    "html/manager/assActivity/type": NoParams;
+    "html/manager/assActivity/edit/type": NoParams;
+    "html/manager/banner/banner": NoParams;
+    "html/manager/assActivity/banner": { pics: string };
+    "html/manager/assActivity/edit/banner": { pics: string };
+    "html/manager/assActivity/edit/actmember": { actId: RecordId };
+    "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
     "html/collect/haveJoinAss": NoParams;
@@ -103,6 +115,9 @@ export type PageParams = FilterPages &
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
   }> & {
+    /** the time panel over the activity form; `id` names the row it fills */
+    "html/manager/assActivity/panel1": { id: TimeField };
+    "html/manager/assActivity/edit/panel1": { id: TimeField };
     index: NoParams;
     "html/guide/guide1": NoParams;
     "html/guide/guide2": NoParams;
@@ -110,12 +125,12 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     "html/user": NoParams;
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
-    "html/manager/login_ass": NoParams;
     "html/manager/ass-index": NoParams;
   };
 
@@ -149,8 +164,9 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
-  edit: "html/ucenter/edit";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
+  // the student's one-field editor and the console's activity editor share the name
+  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
@@ -159,9 +175,17 @@ export interface Windows {
   tips: "html/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
   announce: "html/message/announce/announce";
   reply: "html/message/reply/reply";
+  addAct: "html/manager/assActivity/addAct";
+  type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
+  banner:
+    | "html/manager/banner/banner"
+    | "html/manager/assActivity/banner"
+    | "html/manager/assActivity/edit/banner";
+  actmember: "html/manager/assActivity/edit/actmember";
 }
 
 declare module "../platform/page" {
