@@ -17,6 +17,8 @@ export type NoParams = { readonly [key: string]: never };
 type Tab = "inner" | "outside" | "independent";
 /** the tabs of the console's activity window */
 export type ActivityState = "on" | "notstart" | "end";
+/** the tab lists of the message centre */
+export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
@@ -73,10 +75,13 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
+type MessagePages = { [P in "html/message/message" | `html/message/${MessageTab}`]: NoParams };
+
 export type PageParams = FilterPages &
   PickerPages &
   ClipPages &
   BrowsePages &
+  MessagePages &
   WithContent<{
     "html/content/contentDetail": { id: RecordId };
     "html/merchant/merchant": { id: RecordId };
@@ -90,6 +95,9 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/message/announce/announce": { id: RecordId; table: string };
+    // `reply_table` goes back to the service as it sent it
+    "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
     "html/manager/assActivity/addAct": NoParams;
     "html/manager/assActivity/edit/edit": { id: RecordId };
     "html/manager/assActivity/type": NoParams;
@@ -126,7 +134,6 @@ export type PageParams = FilterPages &
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
-    "html/message/message": NoParams;
     "html/manager/assMessage/assMessage": NoParams;
     "html/manager/member/member": NoParams;
     "html/manager/signin/signin": NoParams;
@@ -184,7 +191,8 @@ export interface Windows {
   assMessage: "html/manager/assMessage/assMessage";
   signin: "html/manager/signin/signin";
   editIntroduce: "html/manager/editIntroduce";
-  announce: "html/manager/announce";
+  announce: "html/message/announce/announce" | "html/manager/announce";
+  reply: "html/message/reply/reply";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
   banner:

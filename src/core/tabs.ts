@@ -4,7 +4,14 @@
  * changes no frame. `tabWindow` is the whole window of a header, a tab strip and its frames.
  */
 import { html, render, type TemplateResult } from "lit-html";
-import { definePage, type PageDef, type Params, type Rect, type Screen } from "../platform/page";
+import {
+  definePage,
+  type Exports,
+  type PageDef,
+  type Params,
+  type Rect,
+  type Screen,
+} from "../platform/page";
 import { belowHeader, windowHeader } from "./layouts";
 
 /** the tab strip's height: tab frames start this far under the header */
@@ -68,6 +75,17 @@ export interface TabWindowOptions<T extends string> {
   right?: (screen: Screen) => TemplateResult;
   /** the tab frames get the header's height as page parameter `headerHeight` */
   headerHeight?: true;
+  /**
+   * What a window adds of its own, set up after the first tab is chosen: something shown
+   * after a tab's label (a badge) and further functions for other screens. `redraw` draws
+   * the tab strip again.
+   */
+  extra?: (screen: Screen, redraw: () => void) => TabExtra<T>;
+}
+
+export interface TabExtra<T extends string> {
+  afterLabel?(tab: T): TemplateResult | null;
+  exports?: Exports;
 }
 
 /**
@@ -92,6 +110,7 @@ export function tabWindow<T extends string>(o: TabWindowOptions<T>): PageDef {
     );
     let chosen: T | undefined;
     const right = o.right?.(screen);
+    let extra: TabExtra<T> = {};
 
     const draw = () =>
       render(
@@ -99,7 +118,9 @@ export function tabWindow<T extends string>(o: TabWindowOptions<T>): PageDef {
           <nav class="lm-tabs" role="tablist" aria-label=${o.title}>
             ${o.tabs.map(
               ({ tab, label }) => html`<button type="button" role="tab" class="lm-tabs__tab"
-                aria-selected=${chosen === tab ? "true" : "false"} @click=${() => openNav(tab)}>${label}</button>`,
+                aria-selected=${chosen === tab ? "true" : "false"} @click=${() => openNav(tab)}>${label}${
+                  extra.afterLabel?.(tab) ?? null
+                }</button>`,
             )}
           </nav>`,
         screen.root,
@@ -118,6 +139,7 @@ export function tabWindow<T extends string>(o: TabWindowOptions<T>): PageDef {
       const first = o.tabs[0];
       if (first) openNav(first.tab);
     });
-    return { openNav };
+    if (o.extra) extra = o.extra(screen, draw);
+    return { ...extra.exports, openNav };
   });
 }
