@@ -15,6 +15,10 @@ export type RecordId = unknown;
 export type NoParams = { readonly [key: string]: never };
 
 type Tab = "inner" | "outside" | "independent";
+/** the tabs of the console's activity window */
+export type ActivityState = "on" | "notstart" | "end";
+/** the tab lists of the message centre */
+export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
@@ -71,10 +75,13 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
+type MessagePages = { [P in "html/message/message" | `html/message/${MessageTab}`]: NoParams };
+
 export type PageParams = FilterPages &
   PickerPages &
   ClipPages &
   BrowsePages &
+  MessagePages &
   WithContent<{
     "html/content/contentDetail": { id: RecordId };
     "html/merchant/merchant": { id: RecordId };
@@ -88,6 +95,9 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/message/announce/announce": { id: RecordId; table: string };
+    // `reply_table` goes back to the service as it sent it
+    "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
     "html/manager/assActivity/addAct": NoParams;
     "html/manager/assActivity/edit/edit": { id: RecordId };
     "html/manager/assActivity/type": NoParams;
@@ -106,6 +116,7 @@ export type PageParams = FilterPages &
     "html/setup/feedback": NoParams;
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
+    "html/manager/ass-index": NoParams;
     "html/manager/setup/setup": NoParams;
     "html/manager/setup/feedback": NoParams;
     "html/manager/setup/tips/tips": NoParams;
@@ -130,8 +141,9 @@ export type PageParams = FilterPages &
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
-    "html/message/message": NoParams;
-    "html/manager/ass-index": NoParams;
+    "html/manager/assMessage/assMessage": NoParams;
+  } & { "html/manager/assActivity/assActivity": NoParams } & {
+    [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
 
 export type PagePath = keyof PageParams & string;
@@ -174,13 +186,16 @@ export interface Windows {
   feedback: "html/setup/feedback" | "html/manager/setup/feedback";
   tips: "html/setup/tips/tips";
   tips2: "html/manager/setup/tips/tips";
-  editIntroduce: "html/manager/editIntroduce";
-  announce: "html/manager/announce";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
+  assActivity: "html/manager/assActivity/assActivity";
+  assMessage: "html/manager/assMessage/assMessage";
   signin: "html/manager/signin/signin";
+  editIntroduce: "html/manager/editIntroduce";
+  announce: "html/message/announce/announce" | "html/manager/announce";
+  reply: "html/message/reply/reply";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
   banner:
