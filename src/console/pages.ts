@@ -101,7 +101,6 @@ export const consolePages = {
   "html/manager/assActivity/on": activityList("on"),
   "html/manager/assActivity/notstart": activityList("notstart"),
   "html/manager/assActivity/end": activityList("end"),
-  "html/manager/assMessage/assMessage": notBuilt,
   "html/manager/editIntroduce": now(headerWindow({ title: "编辑社团简介" })),
   "html/manager/editIntroduce-content": lazy(() => import("./introduce")),
   "html/manager/announce": now(headerWindow({ title: "公告" })),

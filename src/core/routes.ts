@@ -75,7 +75,13 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
-type MessagePages = { [P in "html/message/message" | `html/message/${MessageTab}`]: NoParams };
+type MessagePages = {
+  [P in
+    | "html/message/message"
+    | `html/message/${MessageTab}`
+    | "html/manager/assMessage/assMessage"
+    | `html/manager/assMessage/${Exclude<MessageTab, "ass">}`]: NoParams;
+};
 
 export type PageParams = FilterPages &
   PickerPages &
@@ -98,6 +104,8 @@ export type PageParams = FilterPages &
     "html/message/announce/announce": { id: RecordId; table: string };
     // `reply_table` goes back to the service as it sent it
     "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/manager/assMessage/announce/announce": { id: RecordId; table: string };
+    "html/manager/assMessage/reply/reply": { message_id: RecordId; reply_table: RecordId };
     "html/manager/assActivity/addAct": NoParams;
     "html/manager/assActivity/edit/edit": { id: RecordId };
     "html/manager/assActivity/type": NoParams;
@@ -141,7 +149,6 @@ export type PageParams = FilterPages &
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
-    "html/manager/assMessage/assMessage": NoParams;
   } & { "html/manager/assActivity/assActivity": NoParams } & {
     [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
@@ -194,8 +201,11 @@ export interface Windows {
   assMessage: "html/manager/assMessage/assMessage";
   signin: "html/manager/signin/signin";
   editIntroduce: "html/manager/editIntroduce";
-  announce: "html/message/announce/announce" | "html/manager/announce";
-  reply: "html/message/reply/reply";
+  announce:
+    | "html/message/announce/announce"
+    | "html/manager/assMessage/announce/announce"
+    | "html/manager/announce";
+  reply: "html/message/reply/reply" | "html/manager/assMessage/reply/reply";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
   banner:
