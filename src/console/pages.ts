@@ -1,12 +1,12 @@
 /**
- * Pages of the association console. The pages it opens whose screens are not written yet
- * show the "not available" page.
+ * Pages of the association console. Its settings live with the student's (account room) and
+ * its message window with the message centre (messages room), each as the console's row.
  */
 import { html } from "lit-html";
 import { clipOverlays } from "../account/pages";
 import { icons } from "../core/icons";
 import { headerWindow } from "../core/layouts";
-import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
+import { lazy, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ActivityState, PagePath } from "../core/routes";
 import type { Screen } from "../platform/page";
 import { EDITORS, type EditorKind, GALLERIES, type GalleryKind } from "./editors";

@@ -148,7 +148,6 @@ export type PageParams = FilterPages &
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
   } & { "html/manager/assActivity/assActivity": NoParams } & {
     [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };

@@ -1,7 +1,8 @@
 /**
  * What students do shows in the console: a new student joins the demo association (the back
  * office approves) and signs in there; the console lists the member and today's sign-in,
- * publishes an announcement that reaches the student, and signs out to the student side.
+ * reads the platform's announcement, publishes one of its own that reaches the student
+ * unread, and signs out to the student side.
  */
 import { execFile } from "node:child_process";
 import { join, resolve } from "node:path";
@@ -22,9 +23,6 @@ import {
   WAIT,
   win,
 } from "./support";
-
-// the app with a stand-in console home (test/e2e/host/console-host.ts)
-const HOST = "/test/e2e/host/console.html";
 
 let e2e: E2E;
 let studentContext: BrowserContext;
@@ -119,18 +117,32 @@ describe("the console sees what students do", () => {
     await toast(sp, "签到成功！");
 
     // the console: the new member, with the default head, and today's sign-in, with no picture
-    const cp = await e2e.openApp({ isAssociation: true, firstTime: true }, HOST);
+    const cp = await e2e.openApp({ isAssociation: true, firstTime: true });
     await signInConsole(cp);
     const home = frame(cp, "ass-index", "ass-index-content");
-    await home.getByRole("button", { name: "成员" }).click();
+    const counter = (label: string) => home.locator(".lm-console__counter", { hasText: label });
+    await counter("成员").click();
     await onTop(cp, "member");
     expect(await tiles(cp, "member", name)).toContainEqual(["/img/head.svg", name]);
     await win(cp, "member").getByRole("button", { name: "返回" }).click();
     await onTop(cp, "ass-index");
-    await home.getByRole("button", { name: "今日签到" }).click();
+    await counter("今日签到").click();
     await onTop(cp, "signin");
     expect(await tiles(cp, "signin", name)).toContainEqual(["", name]);
     await win(cp, "signin").getByRole("button", { name: "返回" }).click();
+
+    // the platform's announcement reaches the console's messages
+    const notice = `系统维护 ${name}`;
+    await admin("announce", notice, "<p>周日<b>停机</b>一小时</p>");
+    await win(cp, "ass-index").getByRole("button", { name: "消息" }).click();
+    await onTop(cp, "assMessage");
+    await frame(cp, "assMessage", "sys").locator(".lm-msg__item", { hasText: notice }).click();
+    await onTop(cp, "announce");
+    const body = frame(cp, "announce", "announce-content");
+    await body.locator("b", { hasText: "停机" }).waitFor(WAIT);
+    await win(cp, "announce").getByRole("button", { name: "返回" }).click();
+    await win(cp, "assMessage").getByRole("button", { name: "返回" }).click();
+    await onTop(cp, "ass-index");
 
     // an announcement, published once however fast the taps come
     const title = `招新通知 ${name}`;

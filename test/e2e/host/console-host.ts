@@ -1,8 +1,7 @@
 /**
  * The app for the association journeys, built only for them: the app as it starts, with a
- * stand-in for the console home `ass-index`, which is written elsewhere. Its buttons open
- * the console's screens as the home's counters and menu do, and its `updatelogo` shows the
- * address it was handed.
+ * stand-in for the console home `ass-index`, which is written elsewhere. Its profile card
+ * opens the association profile, and its `updatelogo` shows the address it was handed.
  */
 import "../../../src/styles/app.css";
 import { html, render } from "lit-html";
@@ -25,14 +24,6 @@ const STAND_INS: Record<string, PageDef> = {
       render(
         html`<button type="button" class="lm-button"
             @click=${() => screen.win.open("ucenter", "html/manager/asscenter/ucenter")}>社团信息</button>
-          <button type="button" class="lm-button"
-            @click=${() => screen.win.open("member", "html/manager/member/member")}>成员</button>
-          <button type="button" class="lm-button"
-            @click=${() => screen.win.open("signin", "html/manager/signin/signin")}>今日签到</button>
-          <button type="button" class="lm-button"
-            @click=${() => screen.win.open("announce", "html/manager/announce")}>公告</button>
-          <button type="button" class="lm-button"
-            @click=${() => screen.win.open("setup", "html/manager/setup/setup")}>设置</button>
           <p class="e2e-logo">${logo}</p>`,
         screen.root,
       );
