@@ -1,11 +1,20 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, readStore, startE2E, toast, WAIT, win } from "./support";
+import {
+  API,
+  admin as backOffice,
+  type E2E,
+  frame,
+  onTop,
+  readStore,
+  startE2E,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 // the app with a stand-in console home (test/e2e/host/console-host.ts)
 const HOST = "/test/e2e/host/console.html";
@@ -22,18 +31,7 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The back office command on the running service's database. */
-async function admin(...args: string[]): Promise<string> {
-  const r = await promisify(execFile)(
-    resolve("node_modules/.bin/tsx"),
-    [resolve("service/admin.ts"), ...args],
-    {
-      env: { ...process.env, LUMENO_DB: join(e2e.server.dataDir, "lumeno.db") },
-      timeout: 20_000,
-    },
-  );
-  return r.stdout;
-}
+const admin = (...args: string[]) => backOffice(e2e.server, ...args);
 
 /** A picture as a phone would have it, drawn by the service's own picture maker. */
 async function pictureFile(): Promise<string> {

@@ -4,13 +4,11 @@
  * reads the platform's announcement, publishes one of its own that reaches the student
  * unread, and signs out to the student side.
  */
-import { execFile } from "node:child_process";
-import { join, resolve } from "node:path";
-import { promisify } from "node:util";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   API,
+  admin as backOffice,
   type E2E,
   frame,
   onTop,
@@ -35,14 +33,7 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-async function admin(...args: string[]): Promise<string> {
-  const r = await promisify(execFile)(
-    resolve("node_modules/.bin/tsx"),
-    [resolve("service/admin.ts"), ...args],
-    { env: { ...process.env, LUMENO_DB: join(e2e.server.dataDir, "lumeno.db") }, timeout: 20_000 },
-  );
-  return r.stdout;
-}
+const admin = (...args: string[]) => backOffice(e2e.server, ...args);
 
 type Rec = Record<string, unknown>;
 const post = async (context: BrowserContext, endpoint: string, form: Record<string, string>) =>

@@ -11,9 +11,11 @@
  *
  * Chromium is `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH.
  */
+import { execFile } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
+import { promisify } from "node:util";
 import {
   type Browser,
   type BrowserContext,
@@ -78,6 +80,16 @@ export async function startServer(options: Record<string, unknown> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The back office command on a running service's database; gives what it printed. */
+export async function admin(server: Server, ...args: string[]): Promise<string> {
+  const r = await promisify(execFile)(
+    resolve("node_modules/.bin/tsx"),
+    [resolve("service/admin.ts"), ...args],
+    { env: { ...process.env, LUMENO_DB: join(server.dataDir, "lumeno.db") }, timeout: 20_000 },
+  );
+  return r.stdout;
 }
 
 export function chromiumPath(): string {
