@@ -15,6 +15,8 @@ export type RecordId = unknown;
 export type NoParams = { readonly [key: string]: never };
 
 type Tab = "inner" | "outside" | "independent";
+/** the tabs of the console's activity window */
+export type ActivityState = "on" | "notstart" | "end";
 /** the tab lists of the message centre */
 export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
@@ -114,6 +116,7 @@ export type PageParams = FilterPages &
     "html/setup/feedback": NoParams;
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
+    "html/manager/ass-index": NoParams;
   }> & {
     /** the time panel over the activity form; `id` names the row it fills */
     "html/manager/assActivity/panel1": { id: TimeField };
@@ -131,7 +134,14 @@ export type PageParams = FilterPages &
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
     // opened by the screens built so far, built later: they show the "not available" page
-    "html/manager/ass-index": NoParams;
+    "html/manager/assMessage/assMessage": NoParams;
+    "html/manager/member/member": NoParams;
+    "html/manager/signin/signin": NoParams;
+    "html/manager/editIntroduce": { content: string };
+    "html/manager/announce": NoParams;
+    "html/manager/setup/setup": NoParams;
+  } & { "html/manager/assActivity/assActivity": NoParams } & {
+    [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
 
 export type PagePath = keyof PageParams & string;
@@ -149,7 +159,7 @@ export interface Windows {
   association: "html/association";
   activity: "html/activity";
   associationDetail: "html/associations/associationDetail";
-  member: "html/associations/member/member";
+  member: "html/associations/member/member" | "html/manager/member/member";
   message: "html/associations/message/message" | "html/message/message";
   activityDetail: "html/activitys/activityDetail";
   filter: "html/filter";
@@ -170,14 +180,18 @@ export interface Windows {
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
-  setup: "html/setup/setup";
+  setup: "html/setup/setup" | "html/manager/setup/setup";
   feedback: "html/setup/feedback";
   tips: "html/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
-  announce: "html/message/announce/announce";
+  assActivity: "html/manager/assActivity/assActivity";
+  assMessage: "html/manager/assMessage/assMessage";
+  signin: "html/manager/signin/signin";
+  editIntroduce: "html/manager/editIntroduce";
+  announce: "html/message/announce/announce" | "html/manager/announce";
   reply: "html/message/reply/reply";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
