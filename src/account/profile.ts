@@ -12,7 +12,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { Endpoint } from "../core/endpoints";
 import { icons } from "../core/icons";
 import { type OnFailure, showFailure } from "../core/load";
-import { picture } from "../core/pictures";
+import { DEFAULT_HEAD, picture } from "../core/pictures";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
 import { KEYS, readAssociation, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -20,8 +20,6 @@ import { definePage, type Exports, type PageDef, type Screen } from "../platform
 import type { Store } from "../platform/store";
 import { type PictureUse, picturePipeline } from "./picture-pipeline";
 import "./profile.css";
-
-export const DEFAULT_HEAD = "/img/head.svg";
 
 export const PROFILE_TEXTS = { updated: "更新成功", notUpdated: "更新失败" } as const;
 
@@ -152,8 +150,14 @@ const ASSOCIATION_ROWS = (rec: Rec): readonly Row[] => [
   },
 ];
 
-const toUserTab = (fn: string) => (screen: Screen, content: string) =>
-  screen.call("root", "user", fn, content);
+/**
+ * The user tab is frame `user` of the main tab window: of `root`, or of the second main tab
+ * window `index` that the sign-in opens over it (where a student who signed in sees it).
+ * Both are told; a window without the tab ignores the call.
+ */
+const toUserTab = (fn: string) => (screen: Screen, content: string) => {
+  for (const w of ["root", "index"]) screen.call(w, "user", fn, content);
+};
 
 export const PROFILES = {
   student: {

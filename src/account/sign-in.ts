@@ -4,6 +4,7 @@
  * form shows differently; each screen keeps its own request and reply handling.
  */
 import { html, render } from "lit-html";
+import { exitOnBack } from "../core/exit";
 import { definePage, type Screen } from "../platform/page";
 import { row, typed } from "./form";
 
@@ -15,8 +16,6 @@ export const SIGN_IN_TEXTS = {
   passwordEmpty: "请填写密码！",
   done: "登陆成功！",
   wrong: "用户名或密码错误！",
-  exitTitle: "提醒",
-  exitMsg: "退出该程序？",
 } as const;
 
 export interface SignInView {
@@ -88,13 +87,6 @@ export function signInPage(view: SignInView, setup: (screen: Screen) => (typed: 
       screen.root,
     );
 
-    screen.onBack(async () => {
-      const button = await dialogs.confirm({
-        title: SIGN_IN_TEXTS.exitTitle,
-        msg: SIGN_IN_TEXTS.exitMsg,
-        buttons: ["确定", "取消"],
-      });
-      if (button === 1) screen.win.close("root");
-    });
+    exitOnBack(screen);
   });
 }

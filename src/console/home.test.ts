@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fail, openApp, type Scripted } from "../../test/harness";
-import { DEFAULT_HEAD } from "./home";
+import { DEFAULT_HEAD } from "../core/pictures";
 
 const WIN = "ass-index";
 const FRAME = "ass-index-content";
@@ -32,6 +32,17 @@ const counters = (app: Awaited<ReturnType<typeof openConsole>>) =>
   [...frameEl(app).querySelectorAll(".lm-console__counter")].map((c) => c.textContent?.replace(/\s+/g, ""));
 
 describe("console home", () => {
+  it("the back key asks before ending the app instead of leaving the bare launch window", async () => {
+    const app = await openConsole();
+    await app.back();
+    expect(app.dialog()).toMatchObject({ title: "提醒", text: "退出该程序？", buttons: ["确定", "取消"] });
+    await app.answer("取消");
+    expect(app.windows()).toEqual(["root", WIN]);
+    await app.back();
+    await app.answer("确定");
+    expect(app.windows()).toEqual([]);
+  });
+
   it("the launch opens it with the summary's top-level fields; the header has no back button", async () => {
     const app = await openConsole();
     expect(app.windows()).toEqual(["root", WIN]);

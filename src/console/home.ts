@@ -5,17 +5,16 @@
  * the frame empty without a word; a pull that fails says so.
  */
 import { html, render } from "lit-html";
+import { exitOnBack } from "../core/exit";
 import { icons } from "../core/icons";
 import { loader } from "../core/load";
-import { picture } from "../core/pictures";
+import { DEFAULT_HEAD, picture } from "../core/pictures";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
 import { KEYS, readAssociation } from "../core/session";
 import { TEXTS } from "../core/texts";
 import type { Result } from "../platform/http";
 import { definePage, type Screen } from "../platform/page";
 import "./console.css";
-
-export const DEFAULT_HEAD = "/img/head.svg";
 
 type Counter = { field: string; label: string; open(screen: Screen): void };
 const COUNTERS: Counter[] = [
@@ -118,6 +117,8 @@ export default definePage((screen) => {
 
   screen.refreshHeader(() => void load(pulling));
   screen.ready(() => void load(opening));
+  // no back button and nothing below but the bare launch window: back asks to end the app
+  exitOnBack(screen);
 
   return {
     updatelogo(url: unknown) {

@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { changePicture, LOGO, pictureFile, replyOf, row } from "./personal-centre";
 import {
   API,
   admin as backOffice,
@@ -33,16 +34,6 @@ afterAll(async () => {
 
 const admin = (...args: string[]) => backOffice(e2e.server, ...args);
 
-/** A picture as a phone would have it, drawn by the service's own picture maker. */
-async function pictureFile(): Promise<string> {
-  const png = (await import(/* @vite-ignore */ resolve("service/db/png.ts"))) as {
-    makePng(width: number, height: number, seed: number): Buffer;
-  };
-  const file = join(dir, "logo.png");
-  writeFileSync(file, png.makePng(600, 600, 3));
-  return file;
-}
-
 /** Taps the code button and reads the code from the service's outbox once it has gone out. */
 async function requestCode(page: Page, screen: string, placeholder: string, phone: string): Promise<string> {
   const w = win(page, screen);
@@ -60,11 +51,6 @@ async function signIn(page: Page, name: string, password: string): Promise<void>
   await login.getByPlaceholder("密码", { exact: true }).fill(password);
   await login.getByRole("button", { name: "登陆", exact: true }).tap();
 }
-
-const replyOf = (page: Page, endpoint: string) =>
-  page.waitForResponse((r) => r.url().endsWith(`${API}/${endpoint}`), WAIT);
-const row = (page: Page, label: string) =>
-  frame(page, "ucenter", "ucenter-content").locator(".lm-profile__row", { hasText: label });
 
 describe("a new association's account", () => {
   it("applies with an SMS code, is approved in the back office, signs in, changes its name and logo, recovers its password", async () => {
@@ -138,32 +124,13 @@ describe("a new association's account", () => {
     await row(page, "社团名称").tap();
     const prompt = page.getByRole("alertdialog");
     await prompt.locator("input").fill("晨曦读书社");
-    let reply = replyOf(page, "Association/updateInfo");
+    const reply = replyOf(page, "Association/updateInfo");
     await prompt.getByRole("button", { name: "确定" }).tap();
     expect((await (await reply).json()).data).toMatchObject({ name: "晨曦读书社" });
     await row(page, "社团名称").getByText("晨曦读书社").waitFor(WAIT);
 
     // the logo: a real picture file through the album input, clipped and uploaded
-    const file = await pictureFile();
-    await row(page, "社团logo").tap();
-    const chooser = page.waitForEvent("filechooser", WAIT);
-    await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).tap();
-    await (await chooser).setFiles(file);
-    const save = frame(page, "ucenter", "save").getByRole("button", { name: "确定" });
-    await save.waitFor(WAIT);
-    const uploaded = replyOf(page, "Imgupload/upload");
-    reply = replyOf(page, "Association/updateInfo");
-    await save.tap();
-    const { url } = (await (await uploaded).json()) as { url: string };
-    expect((await (await reply).json()).data.logo).toBe(url);
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector<HTMLImageElement>("[data-frame='ucenter-content'] .lm-profile__head")
-          ?.src.startsWith("blob:"),
-      undefined,
-      WAIT,
-    );
+    const url = await changePicture(page, await pictureFile(dir, 600, 600, 3), LOGO);
     // the console home below shows the new logo without reloading
     expect(await frame(page, "ass-index", "ass-index-content").locator(".e2e-logo").textContent()).toBe(url);
     expect(await readStore(page, "assInfo")).toMatchObject({ name: "晨曦读书社", logo: url });
