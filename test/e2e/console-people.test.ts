@@ -2,7 +2,7 @@
  * What students do shows in the console: a new student joins the demo association (the back
  * office approves) and signs in there; the console lists the member and today's sign-in,
  * reads the platform's announcement, publishes one of its own that reaches the student
- * unread, and signs out to the student side.
+ * unread, saves its introduction as typed, and signs out to the student side.
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -76,7 +76,7 @@ async function tiles(page: Page, w: string, name: string): Promise<[string, stri
 }
 
 describe("the console sees what students do", () => {
-  it("a student joins and signs in; the console lists them, publishes an announcement they get, and signs out", async () => {
+  it("a student joins and signs in; the console lists them, publishes an announcement they get, keeps a typed introduction, and signs out", async () => {
     const association = (
       await post(e2e.context, "Loginass/login", { login_name: "demo", password: "demo1234" })
     ).data as Rec;
@@ -155,6 +155,20 @@ describe("the console sees what students do", () => {
     expect(reached.filter((a) => a.title === title)).toEqual([
       expect.objectContaining({ association_name: association.name, read_status: "read" }),
     ]);
+
+    // the introduction, typed over several lines with quotation marks, is kept as typed
+    await home.locator(".lm-console__intro").click();
+    await onTop(cp, "editIntroduce");
+    const editor = frame(cp, "editIntroduce", "editIntroduce-content").locator("textarea");
+    await editor.fill("");
+    await editor.pressSequentially('我们是"墨香"社');
+    await cp.keyboard.press("Enter");
+    await editor.pressSequentially("'欢迎'加入");
+    await frame(cp, "editIntroduce", "editIntroduce-content").getByRole("button", { name: "保存" }).click();
+    await onTop(cp, "ass-index");
+    const intro = `我们是"墨香"社\n'欢迎'加入`;
+    await expect.poll(() => home.locator(".lm-console__text").textContent(), WAIT).toBe(intro);
+    await expect.poll(async () => ((await readStore(cp, "assInfo")) as Rec).introduce, WAIT).toBe(intro);
 
     // logout: the console is gone, its sign-in is on screen; the next launch is the student side
     await home.getByRole("button", { name: "设置" }).click();
