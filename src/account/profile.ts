@@ -150,8 +150,14 @@ const ASSOCIATION_ROWS = (rec: Rec): readonly Row[] => [
   },
 ];
 
-const toUserTab = (fn: string) => (screen: Screen, content: string) =>
-  screen.call("root", "user", fn, content);
+/**
+ * The user tab is frame `user` of the main tab window: of `root`, or of the second main tab
+ * window `index` that the sign-in opens over it (where a student who signed in sees it).
+ * Both are told; a window without the tab ignores the call.
+ */
+const toUserTab = (fn: string) => (screen: Screen, content: string) => {
+  for (const w of ["root", "index"]) screen.call(w, "user", fn, content);
+};
 
 export const PROFILES = {
   student: {

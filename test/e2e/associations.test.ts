@@ -1,10 +1,11 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { changePicture, LOGO, pictureFile, replyOf, row } from "./personal-centre";
 import { API, type E2E, frame, onTop, readStore, startE2E, toast, typeSignIn, WAIT, win } from "./support";
 
 let e2e: E2E;
@@ -30,16 +31,6 @@ async function admin(...args: string[]): Promise<string> {
     },
   );
   return r.stdout;
-}
-
-/** A picture as a phone would have it, drawn by the service's own picture maker. */
-async function pictureFile(): Promise<string> {
-  const png = (await import(/* @vite-ignore */ resolve("service/db/png.ts"))) as {
-    makePng(width: number, height: number, seed: number): Buffer;
-  };
-  const file = join(dir, "logo.png");
-  writeFileSync(file, png.makePng(600, 600, 3));
-  return file;
 }
 
 /** Taps the code button and reads the code from the service's outbox once it has gone out. */
@@ -74,11 +65,6 @@ async function samePicture(img: Locator, url: string): Promise<boolean> {
     return a.length > 0 && a.length === b.length && a.every((x, k) => x === b[k]);
   }, url);
 }
-
-const replyOf = (page: Page, endpoint: string) =>
-  page.waitForResponse((r) => r.url().endsWith(`${API}/${endpoint}`), WAIT);
-const row = (page: Page, label: string) =>
-  frame(page, "ucenter", "ucenter-content").locator(".lm-profile__row", { hasText: label });
 
 describe("a new association's account", () => {
   it("applies with an SMS code, is approved in the back office, signs in, changes its name and logo, recovers its password", async () => {
@@ -153,32 +139,13 @@ describe("a new association's account", () => {
     await row(page, "社团名称").tap();
     const prompt = page.getByRole("alertdialog");
     await prompt.locator("input").fill("晨曦读书社");
-    let reply = replyOf(page, "Association/updateInfo");
+    const reply = replyOf(page, "Association/updateInfo");
     await prompt.getByRole("button", { name: "确定" }).tap();
     expect((await (await reply).json()).data).toMatchObject({ name: "晨曦读书社" });
     await row(page, "社团名称").getByText("晨曦读书社").waitFor(WAIT);
 
     // the logo: a real picture file through the album input, clipped and uploaded
-    const file = await pictureFile();
-    await row(page, "社团logo").tap();
-    const chooser = page.waitForEvent("filechooser", WAIT);
-    await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).tap();
-    await (await chooser).setFiles(file);
-    const save = frame(page, "ucenter", "save").getByRole("button", { name: "确定" });
-    await save.waitFor(WAIT);
-    const uploaded = replyOf(page, "Imgupload/upload");
-    reply = replyOf(page, "Association/updateInfo");
-    await save.tap();
-    const { url } = (await (await uploaded).json()) as { url: string };
-    expect((await (await reply).json()).data.logo).toBe(url);
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector<HTMLImageElement>("[data-frame='ucenter-content'] .lm-profile__head")
-          ?.src.startsWith("blob:"),
-      undefined,
-      WAIT,
-    );
+    const url = await changePicture(page, await pictureFile(dir, 600, 600, 3), LOGO);
     // the console home below shows the new logo without reloading: its portrait turns into
     // a local copy of the uploaded picture
     const logo = home.locator(".lm-console__logo");
