@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pictureFile } from "./personal-centre";
 import {
   API,
   type E2E,
@@ -33,46 +33,6 @@ afterAll(async () => {
   await e2e?.close();
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
-
-/** A small PNG of one colour, as a phone's album would hand it over. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
-  const rows = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
-function pictureFile(name: string, rgb: [number, number, number]): string {
-  const file = join(dir, name);
-  writeFileSync(file, png(640, 480, rgb));
-  return file;
-}
 
 /** The demo association signs in on the association sign-in, where a stored association side starts. */
 async function signInAssociation(): Promise<Page> {
@@ -158,7 +118,7 @@ describe("the console's activity editor", () => {
       page,
       "addAct",
       form.getByRole("button", { name: "封面" }),
-      pictureFile("cover.png", [43, 183, 170]),
+      await pictureFile(dir, 640, 480, 1),
       "save_thumb",
     );
     await form.locator(`img.lm-act__cover[src="${cover}"]`).waitFor(WAIT);
@@ -186,14 +146,14 @@ describe("the console's activity editor", () => {
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      pictureFile("a.png", [200, 80, 80]),
+      await pictureFile(dir, 640, 480, 2),
       "save",
     );
     const second = await clip(
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      pictureFile("b.png", [80, 80, 200]),
+      await pictureFile(dir, 640, 480, 3),
       "save",
     );
     await gallery.locator(".lm-gallery__tile img").nth(1).waitFor(WAIT);
