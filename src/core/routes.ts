@@ -239,3 +239,14 @@ export function openDetail(screen: Screen, kind: DetailKind, id: RecordId): void
 export function openLogin(screen: Screen): void {
   screen.win.open("login", "html/login");
 }
+
+/**
+ * The windows that show the main tabs: the launch window `root`, and the second ones that
+ * the guide (`maiWin`) and the sign-in (`index`) open over it, where the student then is.
+ * What changes their labels, badge or user tab goes to each of them that is open.
+ */
+export const MAIN_WINDOWS = ["root", "maiWin", "index"] as const;
+
+export function callMainWindows(screen: Screen, frame: string | null, fn: string, ...args: unknown[]): void {
+  for (const w of MAIN_WINDOWS) if (screen.win.isOpen(w)) screen.call(w, frame, fn, ...args);
+}

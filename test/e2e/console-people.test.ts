@@ -18,6 +18,7 @@ import {
   startE2E,
   swipeUntil,
   toast,
+  typeSignIn,
   WAIT,
   win,
 } from "./support";
@@ -57,10 +58,7 @@ async function newStudent(name: string, phone: string, school: Rec): Promise<Rec
 
 async function signInConsole(page: Page): Promise<void> {
   await onTop(page, "login_ass");
-  const login = win(page, "login_ass");
-  await login.getByPlaceholder("用户名或手机号").fill("demo");
-  await login.getByPlaceholder("密码", { exact: true }).fill("demo1234");
-  await login.getByRole("button", { name: "登陆", exact: true }).click();
+  await typeSignIn(page, "login_ass", "demo", "demo1234");
   await onTop(page, "ass-index");
 }
 

@@ -239,6 +239,14 @@ export const onTop = (page: Page, name: string) =>
     WAIT,
   );
 
+/** A name and a password typed on a sign-in screen (`login` or `login_ass`), then "登陆" tapped. */
+export async function typeSignIn(page: Page, screen: string, name: string, password: string): Promise<void> {
+  const login = win(page, screen);
+  await login.getByPlaceholder("用户名或手机号").fill(name);
+  await login.getByPlaceholder("密码", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "登陆", exact: true }).tap();
+}
+
 /** Signs the demo student in for the whole context (the session cookie) and returns its record. */
 export async function signInDemo(context: BrowserContext): Promise<Record<string, unknown>> {
   const r = await context.request.post(`${API}/Login/login`, {
