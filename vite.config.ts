@@ -57,7 +57,8 @@ process.env.VITE_SERVICE_ORIGIN ??= "";
 export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
-    outDir: "dist",
+    // the journeys' build (with its test-only pages) goes beside the app's, never into it
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {

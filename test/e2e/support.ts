@@ -1,7 +1,7 @@
 /// <reference types="node" />
 /**
  * End-to-end support: the real service on a free loopback port with a temporary database
- * and the in-memory SMS outbox, serving the built app from `dist/`, and Chromium through
+ * and the in-memory SMS outbox, serving the journeys' build of the app from `dist-e2e/`, and Chromium through
  * playwright-core in a phone-sized context.
  *
  *   const e2e = await startE2E();
@@ -44,7 +44,7 @@ interface SmsModule {
 
 export const STORE_PREFIX = "lumeno.";
 export const PHONE = { width: 390, height: 844 } as const;
-const DIST = resolve("dist");
+const DIST = resolve("dist-e2e");
 
 export interface Server {
   /** e.g. http://127.0.0.1:41234 */
@@ -57,7 +57,7 @@ export interface Server {
 /** Starts the service on 127.0.0.1 port 0 with a fresh database, seeded with the demo world. */
 export async function startServer(options: Record<string, unknown> = {}): Promise<Server> {
   if (!existsSync(join(DIST, "index.html")))
-    throw new Error("dist/index.html is missing: run `npx vite build` first");
+    throw new Error("dist-e2e/index.html is missing: run `npx vite build --mode e2e` first");
   const appModule = (await import(/* @vite-ignore */ resolve("service/app.ts"))) as AppModule;
   const smsModule = (await import(/* @vite-ignore */ resolve("service/sms.ts"))) as SmsModule;
   const dataDir = mkdtempSync(join(tmpdir(), "lumeno-e2e-"));
