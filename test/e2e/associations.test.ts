@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { changePicture, LOGO, pictureFile, replyOf, row } from "./personal-centre";
+import { changePicture, expectRowsStacked, LOGO, pictureFile, replyOf, row } from "./personal-centre";
 import {
   API,
   admin as backOffice,
@@ -135,6 +135,7 @@ describe("a new association's account", () => {
     await onTop(page, "ucenter");
     expect(await win(page, "ucenter").locator("h1").textContent()).toBe("社团信息");
     await row(page, "院系").getByText("中文系").waitFor(WAIT);
+    await expectRowsStacked(page);
     await row(page, "社团名称").tap();
     const prompt = page.getByRole("alertdialog");
     await prompt.locator("input").fill("晨曦读书社");

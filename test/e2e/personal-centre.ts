@@ -16,6 +16,27 @@ export const replyOf = (page: Page, endpoint: string) =>
 export const row = (page: Page, label: string) =>
   frame(page, "ucenter", "ucenter-content").locator(".lm-profile__row", { hasText: label });
 
+/** The profile's rows stand one under another, each as wide as the phone, once the window has slid in. */
+export async function expectRowsStacked(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const rows = [...document.querySelectorAll("[data-frame='ucenter-content'] .lm-profile__row")];
+      const boxes = rows.map((e) => e.getBoundingClientRect());
+      return (
+        boxes.length > 1 &&
+        boxes.every(
+          (b, i) =>
+            Math.abs(b.left) < 1 &&
+            Math.abs(b.right - innerWidth) < 1 &&
+            (i === 0 || b.top >= boxes[i - 1].bottom - 1),
+        )
+      );
+    },
+    undefined,
+    WAIT,
+  );
+}
+
 /** The personal centre is on top with its header and its rows, whichever way it was reached. */
 export async function expectPersonalCentre(page: Page): Promise<void> {
   await onTop(page, "ucenter");
@@ -33,6 +54,7 @@ export async function expectPersonalCentre(page: Page): Promise<void> {
     "修改密码",
     "个性签名",
   ]);
+  await expectRowsStacked(page);
 }
 
 /** Types a new signature in the editor window and saves it; the personal centre is on top again. */
