@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, signInDemo, startE2E, WAIT, win } from "./support";
+import { API, cspViolations, type E2E, frame, signInDemo, startE2E, WAIT, win } from "./support";
 
 let e2e: E2E;
 let dir: string;
@@ -110,6 +110,8 @@ describe("the picture pipeline in the browser", () => {
       .locator(".cropper-container")
       .waitFor({ state: "detached", ...WAIT });
     expect(await frame(page, "ucenter", "save").count()).toBe(0);
+    // the clipper read the chosen file without asking the network for it
+    expect(await cspViolations(page)).toEqual([]);
     await page.close();
   });
 });

@@ -89,6 +89,9 @@ const cropperEngine: ClipperEngine = async (layer, picture, rect) => {
   await new Promise<void>((resolve) => {
     cropper = new Cropper(img, {
       viewMode: 0,
+      // the browser turns the picture by its own orientation tag; reading the tag again would
+      // fetch the picture's blob: address, which the page's connect rules refuse
+      checkOrientation: false,
       dragMode: "move",
       autoCropArea: 1,
       cropBoxMovable: false,
