@@ -11,7 +11,8 @@
  *
  * Chromium is `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH.
  */
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import {
@@ -329,4 +330,132 @@ export async function swipeUntil(
     await target.page().waitForTimeout(150);
   }
   if (!(await done())) throw new Error(`swipe ${direction}: not there after ${tries} swipes`);
+}
+
+// Accessibility: axe-core's rules over a screen as it is, and the hit area of its controls.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The serious and critical axe-core violations of the page as it is now, under `where` in
+ * the failure. The library goes in through the debugger's evaluation rather than a script
+ * element, so a content security policy that allows only the app's own scripts lets it run.
+ * Frames inside the page (an outside page) are not the app's and are left out.
+ */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const r = await axe.run(document, { iframes: false, resultTypes: ["violations"] });
+    return r.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? "",
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(" ")),
+      }));
+  });
+}
+interface AxeApi {
+  run(
+    context: Document,
+    options: Record<string, unknown>,
+  ): Promise<{
+    violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[];
+  }>;
+}
+
+/** Fails, naming the screen, when axe-core finds a serious or critical violation on it. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await axeViolations(page);
+  if (found.length)
+    throw new Error(
+      `${where}: ${found.map((v) => `${v.impact} ${v.rule} (${v.help}): ${v.targets.join(", ")}`).join("; ")}`,
+    );
+}
+
+export interface HitArea {
+  control: string;
+  width: number;
+  height: number;
+  /** the height it needs: 44, or the whole strip for a tab of a fixed-height strip */
+  needs: { width: number; height: number };
+}
+
+/** the smallest hit area a finger is given, in CSS pixels */
+export const MIN_HIT = 44;
+
+/**
+ * The controls on screen now whose hit area is too small: the area where a tap reaches the
+ * control (`elementFromPoint`, so a larger pseudo-element counts and a neighbour on top
+ * does not), measured through the control's centre. A tab of a strip needs the strip's full
+ * height instead of 44; a link inside running text is exempt. Controls covered at their
+ * centre, or outside the viewport, are not reachable now and are skipped.
+ */
+export function smallHitAreas(page: Page): Promise<HitArea[]> {
+  return page.evaluate((min) => {
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"]';
+    const MAX_CONTROLS = 500;
+    const REACH = min; // probes per side: enough to pass the minimum
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const small: HitArea[] = [];
+    for (const el of [...document.querySelectorAll<HTMLElement>(CONTROLS)].slice(0, MAX_CONTROLS)) {
+      if (el.closest("[inert], p, li.lm-rich")) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue;
+      // how far the control reaches from its centre along each of the four directions
+      // (written out: functions defined in here would need the test runner's helpers)
+      const reach: number[] = [];
+      for (const [dx, dy] of [
+        [-1, 0],
+        [1, 0],
+        [0, -1],
+        [0, 1],
+      ] as const) {
+        let d = -1;
+        while (d < REACH) {
+          const x = cx + dx * (d + 1);
+          const y = cy + dy * (d + 1);
+          if (x < 0 || y < 0 || x >= W || y >= H) break;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(hit === el || el.contains(hit))) break;
+          d += 1;
+        }
+        reach.push(d);
+      }
+      // covered at its centre: not reachable now
+      if (reach.some((d) => d < 0)) continue;
+      const width = reach[0]! + reach[1]! + 1;
+      const height = reach[2]! + reach[3]! + 1;
+      const strip = el.getAttribute("role") === "tab" ? el.closest('[role="tablist"]') : null;
+      const needs = {
+        width: min,
+        height: strip ? Math.min(min, Math.floor(strip.getBoundingClientRect().height)) : min,
+      };
+      if (width < needs.width || height < needs.height) {
+        const name = (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || "")
+          .trim()
+          .slice(0, 20);
+        small.push({
+          control: `${el.tagName.toLowerCase()}.${el.className} "${name}"`,
+          width,
+          height,
+          needs,
+        });
+      }
+    }
+    return small;
+  }, MIN_HIT);
 }
