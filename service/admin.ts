@@ -4,10 +4,12 @@
  * Works on the same database as the server (LUMENO_DB or LUMENO_DATA_DIR); WAL lets both
  * run at once.
  */
+import { Sessions } from "./auth.ts";
 import { readSettings } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
 import { Associations } from "./repos/associations.ts";
 import { Messages, REPLY_TABLES, type ReplyTable } from "./repos/messages.ts";
+import { Students } from "./repos/students.ts";
 import { parseId } from "./routes/context.ts";
 
 const USAGE = `Usage: npm run admin -- <command> [arguments]
@@ -20,6 +22,7 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   reply <association_message|sys_message> <id> <text>
                                          answer a board message or a piece of feedback
   announce <title> <content>             publish a system announcement (content may hold HTML)
+  disable <student|association> <id>     stop an account from signing in and end its sessions
 `;
 
 function main(argv: string[]): number {
@@ -79,6 +82,16 @@ function main(argv: string[]): number {
         if (!title || content.length === 0) throw new Error("announce needs a title and a content");
         console.log(`Announcement ${messages.addSysAnnouncement(title, content.join(" "))} published`);
         return 0;
+      }
+      case "disable": {
+        const [kind, accountId] = args;
+        if (kind !== "student" && kind !== "association")
+          throw new Error("disable needs student or association");
+        const n = id(accountId);
+        const found = kind === "student" ? new Students(db).disable(n) : associations.disable(n);
+        if (found) new Sessions(db).endAll(kind, n);
+        console.log(found ? `${kind} ${n} disabled` : `nothing changed: no ${kind} ${n}`);
+        return found ? 0 : 2;
       }
       default:
         console.log(USAGE);

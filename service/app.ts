@@ -8,7 +8,12 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import { ENDPOINTS, type Endpoint, type EndpointEntry } from "../src/core/endpoints.ts";
 import { DEFAULT_COST, type PasswordCost, Sessions } from "./auth.ts";
 import { type Db, isEmpty, openDatabase } from "./db/index.ts";
@@ -18,6 +23,7 @@ import { Associations } from "./repos/associations.ts";
 import { Content } from "./repos/content.ts";
 import { Messages } from "./repos/messages.ts";
 import { Students } from "./repos/students.ts";
+import { UploadRecords } from "./repos/uploads.ts";
 import activityRoutes from "./routes/Activity.ts";
 import appRoutes from "./routes/App.ts";
 import associationRoutes from "./routes/Association.ts";
@@ -32,6 +38,8 @@ import loginAssRoutes from "./routes/Loginass.ts";
 import regRoutes from "./routes/Reg.ts";
 import regAssRoutes from "./routes/Regass.ts";
 import typeRoutes from "./routes/Type.ts";
+import { installHeaders } from "./security/headers.ts";
+import { installGuards, type RateLimitOptions } from "./security/index.ts";
 import {
   ConsoleSmsSender,
   DEFAULT_SMS_LIMITS,
@@ -65,8 +73,21 @@ export interface AppOptions {
   pageSize?: number;
   passwordCost?: PasswordCost;
   logger?: FastifyServerOptions["logger"];
-  /** honour X-Forwarded-* when running behind a proxy */
-  trustProxy?: boolean;
+  /**
+   * behind a reverse proxy: the number of proxy hops, or the proxies' addresses, whose
+   * X-Forwarded-* headers are believed; never every hop, which anyone could forge
+   */
+  trustProxy?: number | string;
+  /**
+   * scheme and host the service is reached by from outside (`https://lumeno.example.edu`):
+   * picture addresses are built from it, and it counts as the app's own origin; without it
+   * both come from the request (development)
+   */
+  publicOrigin?: string;
+  /** bytes of pictures one account may keep uploaded; default 200 MB */
+  uploadQuotaBytes?: number;
+  /** partial override of the request rate limits (docs/service.md) */
+  rateLimits?: RateLimitOptions;
 }
 
 /** One plugin per protocol controller. */
@@ -91,6 +112,15 @@ declare module "fastify" {
   }
 }
 
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.\-:[\]]{1,255}$/;
+
+/** A number of hops believes only the headers those proxies added, nearest first. */
+function trustedProxies(setting: number | string | undefined) {
+  if (setting === undefined || setting === 0 || setting === "") return false;
+  if (typeof setting === "number") return (_address: string, hop: number) => hop < setting;
+  return setting;
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const mode = options.mode ?? "development";
   const dataDir = resolve(options.dataDir ?? "var");
@@ -99,6 +129,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (mode === "test" ? new MemoryOutbox() : mode === "development" ? new ConsoleSmsSender() : undefined);
   if (!sender || (mode === "production" && !sender.real)) {
     throw new Error("production mode needs a real SMS sender (set LUMENO_SMS_WEBHOOK_URL)");
+  }
+
+  const publicOrigin = options.publicOrigin?.replace(/\/+$/, "");
+  if (publicOrigin !== undefined && !ORIGIN.test(publicOrigin))
+    throw new Error(
+      `the public origin must be scheme and host, like https://lumeno.example.edu: ${publicOrigin}`,
+    );
+  if (mode === "production" && !options.publicOrigin) {
+    // picture addresses would otherwise follow whatever Host a request claims
+    throw new Error("production mode needs the service's public origin (set LUMENO_PUBLIC_ORIGIN)");
   }
 
   const db: Db = openDatabase(options.dbFile ?? join(dataDir, "lumeno.db"));
@@ -111,21 +151,48 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     messages: new Messages(db),
     sessions: new Sessions(db),
     sms: new SmsCodes(db, sender, { ...DEFAULT_SMS_LIMITS, ...options.smsLimits }),
-    uploads: new UploadStore(options.uploadsDir ?? join(dataDir, "uploads")),
+    uploads: new UploadStore(
+      options.uploadsDir ?? join(dataDir, "uploads"),
+      new UploadRecords(db),
+      options.uploadQuotaBytes,
+    ),
     pageSize: options.pageSize ?? 10,
     passwordCost: options.passwordCost ?? DEFAULT_COST,
+    publicOrigin,
   };
   if (options.seed !== false && isEmpty(db)) seedDemo(services, options.demo);
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy),
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // a path the router cannot decode (a broken %-escape) is a failure in our envelope too
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as FastifyReply).code(400).send({ status: 0 });
+    },
   });
   app.decorate("services", services);
-  app.addHook("onClose", async () => db.close());
+  // unused uploads are removed at start and then hourly; the timer never keeps the process up
+  const removeUnused = () => {
+    try {
+      services.uploads.removeUnused();
+    } catch (err) {
+      app.log.error(err);
+    }
+  };
+  removeUnused();
+  const sweep = setInterval(removeUnused, 3600_000).unref();
+  app.addHook("onClose", async () => {
+    clearInterval(sweep);
+    db.close();
+  });
 
+  await installHeaders(app, {
+    staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
+    publicOrigin,
+  });
   await app.register(cookie);
+  await installGuards(app, { publicOrigin, rateLimits: options.rateLimits, sessions: services.sessions });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
 

@@ -11,6 +11,7 @@ import {
   scryptSync,
   timingSafeEqual,
 } from "node:crypto";
+import type { Statement } from "better-sqlite3";
 import type { Db } from "./db/index.ts";
 
 export type SessionKind = "student" | "association";
@@ -62,20 +63,33 @@ export function sha256(text: string): string {
 
 export class Sessions {
   private readonly insert;
-  private readonly find;
+  private readonly find: Record<SessionKind, Statement>;
   private readonly dropSubject;
+  private readonly dropAll;
+  private readonly drop;
   private readonly dropExpired;
 
   constructor(db: Db) {
     this.insert = db.prepare(
       "INSERT INTO sessions (token_hash, kind, subject_id, expires_at) VALUES (?, ?, ?, ?)",
     );
-    this.find = db
-      .prepare("SELECT subject_id FROM sessions WHERE token_hash = ? AND kind = ? AND expires_at > ?")
-      .pluck();
+    // a session counts only while its account may sign in: disabling one ends them all
+    const find = (accounts: string, active: string) =>
+      db
+        .prepare(
+          `SELECT s.subject_id FROM sessions s JOIN ${accounts} a ON a.id = s.subject_id
+          WHERE s.token_hash = ? AND s.kind = ? AND s.expires_at > ? AND ${active}`,
+        )
+        .pluck();
+    this.find = {
+      student: find("students", "a.disabled = 0"),
+      association: find("associations", "a.state = 'approved'"),
+    };
     this.dropSubject = db.prepare(
       "DELETE FROM sessions WHERE kind = ? AND subject_id = ? AND token_hash != ?",
     );
+    this.dropAll = db.prepare("DELETE FROM sessions WHERE kind = ? AND subject_id = ?");
+    this.drop = db.prepare("DELETE FROM sessions WHERE kind = ? AND token_hash = ?");
     this.dropExpired = db.prepare("DELETE FROM sessions WHERE expires_at <= ?");
   }
 
@@ -90,8 +104,18 @@ export class Sessions {
 
   subject(kind: SessionKind, token: string | undefined): number | null {
     if (!token || token.length > 100) return null;
-    const id = this.find.get(sha256(token), kind, Date.now()) as number | undefined;
+    const id = this.find[kind].get(sha256(token), kind, Date.now()) as number | undefined;
     return id ?? null;
+  }
+
+  /** Signs out: the session of this token ends. */
+  close(kind: SessionKind, token: string | undefined): void {
+    if (token && token.length <= 100) this.drop.run(kind, sha256(token));
+  }
+
+  /** Ends every session of the account, when it is disabled. */
+  endAll(kind: SessionKind, subjectId: number): void {
+    this.dropAll.run(kind, subjectId);
   }
 
   /** Ends every other session of the account, after its password changed. */

@@ -12,7 +12,15 @@ export interface Settings {
   sms?: SmsSender;
   demoStudentPassword: string;
   demoAssociationPassword: string;
-  trustProxy: boolean;
+  /** proxy hops (a number) or proxy addresses whose forwarding headers are believed */
+  trustProxy?: number | string;
+  publicOrigin?: string;
+}
+
+function proxySetting(value: string | undefined): number | string | undefined {
+  const v = value?.trim();
+  if (!v) return undefined;
+  return /^\d{1,2}$/.test(v) ? Number(v) : v;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -28,6 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: env.LUMENO_SMS_WEBHOOK_URL ? new WebhookSmsSender(env.LUMENO_SMS_WEBHOOK_URL) : undefined,
     demoStudentPassword: env.LUMENO_DEMO_STUDENT_PASSWORD ?? "demo1234",
     demoAssociationPassword: env.LUMENO_DEMO_ASSOCIATION_PASSWORD ?? "demo1234",
-    trustProxy: env.LUMENO_TRUST_PROXY === "1",
+    trustProxy: proxySetting(env.LUMENO_TRUST_PROXY),
+    publicOrigin: env.LUMENO_PUBLIC_ORIGIN || undefined,
   };
 }

@@ -32,6 +32,7 @@ const app = await buildApp({
     associationPassword: settings.demoAssociationPassword,
   },
   trustProxy: settings.trustProxy,
+  publicOrigin: settings.publicOrigin,
   logger: { level: "warn" },
 });
 

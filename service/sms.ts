@@ -101,6 +101,7 @@ export class SmsCodes {
   private readonly current;
   private readonly addTry;
   private readonly burn;
+  private readonly unburn;
 
   constructor(
     db: Db,
@@ -119,7 +120,9 @@ export class SmsCodes {
       "SELECT id, salt, code_hash, expires_at, tries FROM sms_codes WHERE phone = ? AND purpose = ? AND burnt = 0 ORDER BY id DESC LIMIT 1",
     );
     this.addTry = db.prepare("UPDATE sms_codes SET tries = tries + 1, burnt = (tries + 1 >= ?) WHERE id = ?");
-    this.burn = db.prepare("UPDATE sms_codes SET burnt = 1 WHERE id = ?");
+    this.burn = db.prepare("UPDATE sms_codes SET burnt = 1 WHERE id = ? AND burnt = 0");
+    this.unburn = db.prepare(`UPDATE sms_codes SET burnt = 0 WHERE id = @id AND NOT EXISTS
+      (SELECT 1 FROM sms_codes n WHERE n.phone = sms_codes.phone AND n.purpose = sms_codes.purpose AND n.id > @id)`);
     this.db = db;
   }
   private readonly db: Db;
@@ -162,8 +165,8 @@ export class SmsCodes {
 
   /**
    * Checks a typed code. A wrong code counts a try and burns the code at the limit; a right
-   * one stays valid until `consume`, so a request refused for another reason can be sent
-   * again with the same code.
+   * one is burnt here and now, before the caller awaits anything, so parallel requests with
+   * the same code cannot all pass.
    */
   check(phone: string, purpose: SmsPurpose, typed: string): { outcome: CheckOutcome; id?: number } {
     const row = this.current.get(phone, purpose) as
@@ -176,10 +179,11 @@ export class SmsCodes {
       this.addTry.run(this.limits.maxTries, row.id);
       return { outcome: "wrong" };
     }
-    return { outcome: "ok", id: row.id };
+    return this.burn.run(row.id).changes === 1 ? { outcome: "ok", id: row.id } : { outcome: "wrong" };
   }
 
-  consume(id: number): void {
-    this.burn.run(id);
+  /** Gives back a right code whose request was refused for another reason, unless a newer one was sent. */
+  release(id: number): void {
+    this.unburn.run({ id });
   }
 }

@@ -4,8 +4,10 @@
  * neither overwrite nor guess another.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { SessionKind } from "./auth.ts";
+import type { UploadRecords } from "./repos/uploads.ts";
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 export const UPLOAD_PREFIX = "/uploads/";
@@ -19,16 +21,55 @@ export function pictureType(bytes: Buffer): PictureType | null {
   return null;
 }
 
+export const DEFAULT_UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+/** An upload nothing refers to yet may still be saved into a form: it is kept this long. */
+export const UNUSED_UPLOAD_GRACE_MS = 24 * 3600 * 1000;
+
+export interface Uploader {
+  kind: SessionKind;
+  id: number;
+}
+
 export class UploadStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    private readonly records?: UploadRecords,
+    readonly quotaBytes = DEFAULT_UPLOAD_QUOTA_BYTES,
+  ) {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** Writes the picture and returns its path under /uploads/. */
-  save(bytes: Buffer, type: PictureType): string {
+  /**
+   * Writes the picture and returns its path under /uploads/; an account's upload is
+   * recorded against its quota, and null means the quota is used up.
+   */
+  save(bytes: Buffer, type: PictureType): string;
+  save(bytes: Buffer, type: PictureType, owner: Uploader): string | null;
+  save(bytes: Buffer, type: PictureType, owner?: Uploader): string | null {
+    if (owner && this.records && this.records.used(owner) + bytes.length > this.quotaBytes) return null;
     const name = `${randomBytes(16).toString("hex")}.${type}`;
-    writeFileSync(join(this.dir, name), bytes, { flag: "wx" });
+    const file = join(this.dir, name);
+    writeFileSync(file, bytes, { flag: "wx" });
+    if (owner && this.records) {
+      try {
+        this.records.record(name, owner, bytes.length);
+      } catch (err) {
+        rmSync(file, { force: true });
+        throw err;
+      }
+    }
     return UPLOAD_PREFIX + name;
+  }
+
+  /** Removes uploaded pictures that nothing refers to a day after their upload. */
+  removeUnused(now = Date.now()): number {
+    if (!this.records) return 0;
+    const names = this.records.unreferenced(now - UNUSED_UPLOAD_GRACE_MS);
+    for (const name of names) {
+      rmSync(join(this.dir, name), { force: true });
+      this.records.forget(name);
+    }
+    return names.length;
   }
 }
 
@@ -36,7 +77,8 @@ const OWN_PATH = /^\/uploads\/[0-9a-z_-]{1,64}\.(png|jpg)$/;
 
 /**
  * Picture addresses are kept as paths when they point at our own uploads, whatever host
- * the app used to reach us, and are made absolute again when sent out.
+ * the app used to reach us, and are made absolute again when sent out. Nothing else is a
+ * picture: an outside address would make every viewer's browser report to that server.
  */
 export function normalisePicture(value: string): string | null {
   if (value === "") return "";
@@ -48,8 +90,7 @@ export function normalisePicture(value: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  if (OWN_PATH.test(url.pathname) && !url.search) return url.pathname;
-  return value.length <= 500 ? value : null;
+  return OWN_PATH.test(url.pathname) && !url.search && !url.hash ? url.pathname : null;
 }
 
 export function absolute(origin: string, value: string): string {

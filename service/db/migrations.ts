@@ -264,4 +264,20 @@ export const MIGRATIONS: readonly Migration[] = [
     // the association lists show each association's newest activity
     sql: "CREATE INDEX activities_newest ON activities (association_id, id);",
   },
+  {
+    version: 7,
+    name: "uploads",
+    // who uploaded each picture, for the per-account quota and the removal of unused ones
+    sql: `
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        owner_kind TEXT NOT NULL CHECK (owner_kind IN ('student', 'association')),
+        owner_id INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_owner ON uploads (owner_kind, owner_id);
+      CREATE INDEX uploads_age ON uploads (created_at);
+    `,
+  },
 ];

@@ -6,7 +6,7 @@
 import { FOLLOW } from "../../src/core/endpoints.ts";
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
-import { likePattern } from "./associations.ts";
+import { likePattern, MAX_KEYWORD } from "./associations.ts";
 
 export interface ActivityRow {
   id: number;
@@ -108,8 +108,7 @@ export class Activities {
         p(`INSERT INTO activities (association_id, name, thumb, act_type, pics, holder, sponsor, begin_time,
         end_time, deadline, address, introduce, kind, school, school_name, city, click_count, create_time)
         VALUES (@association_id, @name, @thumb, @act_type, @pics, @holder, @sponsor, @begin_time, @end_time,
-        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @click_count, @create_time)
-        RETURNING id`),
+        @deadline, @address, @introduce, @kind, @school, @school_name, @city, @click_count, @create_time)`),
       update: p(`UPDATE activities SET name = @name, thumb = @thumb, act_type = @act_type, pics = @pics,
         holder = @holder, sponsor = @sponsor, begin_time = @begin_time, end_time = @end_time,
         deadline = @deadline, address = @address, introduce = @introduce WHERE id = @id AND association_id = @owner`),
@@ -147,6 +146,7 @@ export class Activities {
     return this.s.searchType.all(type, notSchool) as ActivityItem[];
   }
   filter(q: { city: string; school: string; type: number | null; keyword: string }) {
+    if (q.keyword.length > MAX_KEYWORD) return [];
     return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as {
       id: number;
       thumb: string;
@@ -226,7 +226,7 @@ export class Activities {
     /** the demo world and tests give an activity its history */
     past: { click_count?: number; create_time?: string } = {},
   ): number {
-    const row = this.s.insert.get({
+    const done = this.s.insert.run({
       click_count: 0,
       create_time: timeText(),
       ...past,
@@ -236,8 +236,8 @@ export class Activities {
       school: owner.kind === 1 ? owner.school : "",
       school_name: owner.kind === 1 ? owner.school_name : "",
       city: owner.city,
-    }) as { id: number };
-    return row.id;
+    });
+    return Number(done.lastInsertRowid);
   }
   edit(ownerId: number, id: number, a: ActivityInput): boolean {
     return this.s.update.run({ ...a, id, owner: ownerId }).changes === 1;

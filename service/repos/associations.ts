@@ -47,6 +47,9 @@ const ITEM = `SELECT a.id, a.logo, a.name, a.contactor, a.school_name, a.city, a
   COALESCE((SELECT name FROM activities WHERE association_id = a.id ORDER BY id DESC LIMIT 1), '') AS newest_act
   FROM associations a`;
 
+/** Longer search words find nothing; SQLite refuses very long LIKE patterns outright. */
+export const MAX_KEYWORD = 100;
+
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
@@ -88,7 +91,7 @@ export class Associations {
         p(`INSERT INTO associations (login_name, phone, password_hash, name, contactor, kind, category_id, city,
         school, school_name, department, introduce, logo, click_count, state, created_at)
         VALUES (@login_name, @phone, @password_hash, @name, @contactor, @kind, @category_id, @city, @school,
-        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at) RETURNING id`),
+        @school_name, @department, @introduce, @logo, @click_count, @state, @created_at)`),
       addMember: p(
         "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
       ),
@@ -145,6 +148,7 @@ export class Associations {
       school: p("UPDATE associations SET school = ?, school_name = ? WHERE id = ?"),
       password: p("UPDATE associations SET password_hash = ? WHERE id = ?"),
       state: p("UPDATE associations SET state = ? WHERE id = ? AND state = 'pending'"),
+      disable: p("UPDATE associations SET state = 'disabled' WHERE id = ?"),
       pending: p(
         "SELECT id, login_name, name, phone, contactor, kind, school_name, city, created_at FROM associations WHERE state = 'pending' ORDER BY id",
       ),
@@ -177,7 +181,7 @@ export class Associations {
     return this.s.nameTaken.get(name) !== undefined;
   }
   create(a: NewAssociation): number {
-    const row = this.s.insert.get({
+    const done = this.s.insert.run({
       category_id: null,
       introduce: "",
       logo: "",
@@ -185,8 +189,8 @@ export class Associations {
       click_count: 0,
       created_at: timeText(),
       ...a,
-    }) as { id: number };
-    return row.id;
+    });
+    return Number(done.lastInsertRowid);
   }
   /** A membership or an application as it stands, for the demo world and tests. */
   addMember(studentId: number, associationId: number, state: "member" | "pending", at = timeText()): void {
@@ -215,6 +219,7 @@ export class Associations {
     return this.s.searchType.all(type, notSchool) as AssociationItem[];
   }
   filter(q: { city: string; school: string; type: number | null; keyword: string }) {
+    if (q.keyword.length > MAX_KEYWORD) return [];
     return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as Pick<
       AssociationItem,
       "id" | "logo" | "name" | "contactor"
@@ -341,6 +346,10 @@ export class Associations {
   // back-office decisions, taken with the admin command
   decideRegistration(id: number, approve: boolean): boolean {
     return this.s.state.run(approve ? "approved" : "refused", id).changes === 1;
+  }
+  /** Back office: the association can no longer sign in; false when there is no such association. */
+  disable(id: number): boolean {
+    return this.s.disable.run(id).changes === 1;
   }
   decideJoin(membershipId: number, approve: boolean): boolean {
     return this.s.setMembership.run(approve ? "member" : "refused", membershipId).changes === 1;

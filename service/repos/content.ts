@@ -23,23 +23,23 @@ export class Content {
       associationTypes: p("SELECT id, name FROM association_types ORDER BY id"),
       activityTypes: p("SELECT id, name FROM activity_types ORDER BY id"),
       types: {
-        activity: p("INSERT INTO activity_types (name) VALUES (?) RETURNING id").pluck(),
-        association: p("INSERT INTO association_types (name) VALUES (?) RETURNING id").pluck(),
-        merchant: p("INSERT INTO merchant_types (name) VALUES (?) RETURNING id").pluck(),
+        activity: p("INSERT INTO activity_types (name) VALUES (?)"),
+        association: p("INSERT INTO association_types (name) VALUES (?)"),
+        merchant: p("INSERT INTO merchant_types (name) VALUES (?)"),
       },
       addNews: p(`INSERT INTO news (title, abstract, thumb, content, create_time)
-        VALUES (@title, @abstract, @thumb, @content, @create_time) RETURNING id`).pluck(),
+        VALUES (@title, @abstract, @thumb, @content, @create_time)`),
       addMerchant: p(`INSERT INTO merchants (school, name, merchant_type, thumb, address, phone, introduce,
         coupon, pics, link) VALUES (@school, @name, @merchant_type, @thumb, @address, @phone, @introduce,
-        @coupon, @pics, @link) RETURNING id`).pluck(),
+        @coupon, @pics, @link)`),
       addBanner: p(`INSERT INTO banners (title, pic, target_type, target_id, sort)
-        VALUES (@title, @pic, @target_type, @target_id, @sort) RETURNING id`).pluck(),
+        VALUES (@title, @pic, @target_type, @target_id, @sort)`),
     };
   }
 
   // Writing content is the back office's and the demo world's business; the app only reads.
   addType(list: "activity" | "association" | "merchant", name: string): number {
-    return this.s.types[list].get(name) as number;
+    return Number(this.s.types[list].run(name).lastInsertRowid);
   }
   addNews(n: {
     title: string;
@@ -48,7 +48,7 @@ export class Content {
     content?: string;
     create_time: string;
   }): number {
-    return this.s.addNews.get({ abstract: "", thumb: "", content: "", ...n }) as number;
+    return Number(this.s.addNews.run({ abstract: "", thumb: "", content: "", ...n }).lastInsertRowid);
   }
   addMerchant(m: {
     school: string;
@@ -73,7 +73,7 @@ export class Content {
       pics: "",
       link: "",
     };
-    return this.s.addMerchant.get({ ...defaults, ...m }) as number;
+    return Number(this.s.addMerchant.run({ ...defaults, ...m }).lastInsertRowid);
   }
   /** target_type: 0 merchant, 1 news, 2 association, 3 activity */
   addBanner(b: {
@@ -83,7 +83,7 @@ export class Content {
     target_id: number;
     sort?: number;
   }): number {
-    return this.s.addBanner.get({ sort: 0, ...b }) as number;
+    return Number(this.s.addBanner.run({ sort: 0, ...b }).lastInsertRowid);
   }
 
   banners() {

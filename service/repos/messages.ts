@@ -51,7 +51,9 @@ export class Messages {
           AND NOT ${READ("association_announce", "n.id")}) AS ass,
         (SELECT COUNT(*) FROM sys_announcements n WHERE NOT ${READ("sys_announce", "n.id")}) AS sys,
         (SELECT COUNT(*) FROM (${STUDENT_REPLIES}) WHERE seen = 0) AS reply`),
-      assAnnouncement: p("SELECT title, create_time, content FROM association_announcements WHERE id = ?"),
+      // readable, like the list, by members and followers, and by the association itself
+      assAnnouncement: p(`SELECT title, create_time, content FROM association_announcements WHERE id = @id
+        AND (association_id = @association OR association_id IN (${REACHED}))`),
       sysAnnouncement: p("SELECT title, create_time, content FROM sys_announcements WHERE id = ?"),
       boardReply:
         p(`SELECT b.student_id AS owner, b.content AS ask, a.name AS "from", b.reply_time AS create_time,
@@ -63,13 +65,13 @@ export class Messages {
       mark: p("INSERT INTO read_marks (student_id, kind, item_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING"),
       addBoard:
         p(`INSERT INTO board_messages (association_id, student_id, name, contact, content, create_time)
-        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
+        VALUES (?, ?, ?, ?, ?, ?)`),
       addFeedback: p(`INSERT INTO feedback (user_type, user_id, name, contact, content, create_time)
-        VALUES (?, ?, ?, ?, ?, ?) RETURNING id`),
+        VALUES (?, ?, ?, ?, ?, ?)`),
       addAss: p(
-        "INSERT INTO association_announcements (association_id, title, content, create_time) VALUES (?, ?, ?, ?) RETURNING id",
+        "INSERT INTO association_announcements (association_id, title, content, create_time) VALUES (?, ?, ?, ?)",
       ),
-      addSys: p("INSERT INTO sys_announcements (title, content, create_time) VALUES (?, ?, ?) RETURNING id"),
+      addSys: p("INSERT INTO sys_announcements (title, content, create_time) VALUES (?, ?, ?)"),
       replyBoard: p("UPDATE board_messages SET reply_content = ?, reply_time = ? WHERE id = ?"),
       replyFeedback: p("UPDATE feedback SET reply_content = ?, reply_time = ? WHERE id = ?"),
       unanswered:
@@ -115,9 +117,21 @@ export class Messages {
   unread(studentId: number): { ass: number; sys: number; reply: number } {
     return this.s.unread.get({ student: studentId }) as { ass: number; sys: number; reply: number };
   }
-  announcement(table: AnnounceTable, id: number) {
-    const stmt = table === "association_announce" ? this.s.assAnnouncement : this.s.sysAnnouncement;
-    return stmt.get(id) as { title: string; create_time: string; content: string } | undefined;
+  /** An announcement as the reader may see it; an association's only to those it reaches. */
+  announcement(
+    table: AnnounceTable,
+    id: number,
+    reader: { student: number | null; association: number | null },
+  ) {
+    const row =
+      table === "association_announce"
+        ? this.s.assAnnouncement.get({
+            id,
+            student: reader.student ?? 0,
+            association: reader.association ?? 0,
+          })
+        : this.s.sysAnnouncement.get(id);
+    return row as { title: string; create_time: string; content: string } | undefined;
   }
   reply(table: ReplyTable, id: number) {
     const stmt = table === "association_message" ? this.s.boardReply : this.s.feedbackReply;
@@ -142,22 +156,20 @@ export class Messages {
     contact: string;
     content: string;
   }) {
-    return (
-      this.s.addBoard.get(m.association, m.student, m.name, m.contact, m.content, timeText()) as {
-        id: number;
-      }
-    ).id;
+    return Number(
+      this.s.addBoard.run(m.association, m.student, m.name, m.contact, m.content, timeText()).lastInsertRowid,
+    );
   }
   addFeedback(m: { userType: 1 | 2; userId: number; name: string; contact: string; content: string }) {
-    return (
-      this.s.addFeedback.get(m.userType, m.userId, m.name, m.contact, m.content, timeText()) as { id: number }
-    ).id;
+    return Number(
+      this.s.addFeedback.run(m.userType, m.userId, m.name, m.contact, m.content, timeText()).lastInsertRowid,
+    );
   }
   addAssociationAnnouncement(association: number, title: string, content: string, at = timeText()): number {
-    return (this.s.addAss.get(association, title, content, at) as { id: number }).id;
+    return Number(this.s.addAss.run(association, title, content, at).lastInsertRowid);
   }
   addSysAnnouncement(title: string, content: string, at = timeText()): number {
-    return (this.s.addSys.get(title, content, at) as { id: number }).id;
+    return Number(this.s.addSys.run(title, content, at).lastInsertRowid);
   }
   answer(table: ReplyTable, id: number, text: string, at = timeText()): boolean {
     const stmt = table === "association_message" ? this.s.replyBoard : this.s.replyFeedback;

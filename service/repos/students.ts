@@ -35,6 +35,7 @@ export class Students {
   private readonly insertStmt;
   private readonly schoolStmt;
   private readonly passwordStmt;
+  private readonly disableStmt;
   private readonly fieldStmts: Record<StudentField, Statement<unknown[]>>;
 
   constructor(db: Db) {
@@ -48,10 +49,11 @@ export class Students {
     this.insertStmt = db.prepare(
       `INSERT INTO students (name, phone, password_hash, real_name, sex, pic, signature, school, school_name,
       department, class, created_at) VALUES (@name, @phone, @password_hash, @real_name, @sex, @pic, @signature,
-      @school, @school_name, @department, @class, @created_at) RETURNING id`,
+      @school, @school_name, @department, @class, @created_at)`,
     );
     this.schoolStmt = db.prepare("UPDATE students SET school = ?, school_name = ? WHERE id = ?");
     this.passwordStmt = db.prepare("UPDATE students SET password_hash = ? WHERE id = ?");
+    this.disableStmt = db.prepare("UPDATE students SET disabled = 1 WHERE id = ?");
     // One statement per column: the column name never comes from the request.
     this.fieldStmts = Object.fromEntries(
       STUDENT_FIELDS.map((f) => [f, db.prepare(`UPDATE students SET ${f} = ? WHERE id = ?`)]),
@@ -89,7 +91,7 @@ export class Students {
       created_at: timeText(),
       ...s,
     };
-    return (this.insertStmt.get(row) as { id: number }).id;
+    return Number(this.insertStmt.run(row).lastInsertRowid);
   }
   setField(id: number, field: StudentField, value: string | number): void {
     this.fieldStmts[field].run(value, id);
@@ -99,6 +101,10 @@ export class Students {
   }
   setPassword(id: number, hash: string): void {
     this.passwordStmt.run(hash, id);
+  }
+  /** Back office: the student can no longer sign in; false when there is no such student. */
+  disable(id: number): boolean {
+    return this.disableStmt.run(id).changes === 1;
   }
 }
 

@@ -3,10 +3,11 @@
  * and the student's daily sign-in. Console requests name the association by `assId` or
  * `association_id`, and an activity by `id`; both must belong to the signed-in association.
  */
-import { MINUTE_TEXT } from "../clock.ts";
+import { isMinuteText } from "../clock.ts";
 import type { ActivityInput } from "../repos/activities.ts";
 import { ASSOCIATION_FIELDS, type AssociationField, associationRecord } from "../repos/associations.ts";
 import { schoolName } from "../schools.ts";
+import { normalName } from "../security/text.ts";
 import { normalisePicture } from "../uploads.ts";
 import { type Ctx, fail, ok, parseIndex } from "./context.ts";
 import { controller } from "./endpoint.ts";
@@ -45,9 +46,10 @@ function parseActivity(ctx: Ctx): ActivityInput | string {
   };
   for (const t of times) {
     if (f.text(t) === "") return missing[t];
-    if (!MINUTE_TEXT.test(f.text(t))) return "时间格式不正确";
+    if (!isMinuteText(f.text(t))) return "时间格式不正确";
   }
   if (f.text("end_time") < f.text("begin_time")) return "活动结束时间不能早于开始时间";
+  if (f.text("deadline") > f.text("end_time")) return "报名截止时间不能晚于活动结束时间";
   if (f.text("address") === "") return "请填写活动地址";
   if (f.text("introduce") === "") return "请填写活动简介";
   const pics: string[] = [];
@@ -120,7 +122,9 @@ export default controller({
       content = url;
     }
     if (field === "name") {
-      if (content === "" || content.length > MAX_LINE) return fail();
+      const name = normalName(content, MAX_LINE);
+      if (name === null) return fail();
+      content = name;
       const other = ctx.s.associations.byId(id);
       if (other?.name !== content && ctx.s.associations.nameTaken(content)) return fail();
     }

@@ -84,9 +84,12 @@ export default controller({
     const table = ctx.fields.text("table");
     const id = ctx.fields.id("id");
     if (id === null || !ANNOUNCE_TABLES.includes(table)) return fail();
-    const item = ctx.s.messages.announcement(table as AnnounceTable, id);
-    if (!item) return fail();
     const student = ctx.student("userId");
+    const item = ctx.s.messages.announcement(table as AnnounceTable, id, {
+      student,
+      association: ctx.session.association,
+    });
+    if (!item) return fail();
     if (student !== null) ctx.s.messages.markRead(student, table as AnnounceTable, id);
     return ok(item);
   },

@@ -1,7 +1,7 @@
 /** Controller `Imguploadass`: the console's pictures, for the association's session. */
 import { controller } from "./endpoint.ts";
-import { receive } from "./uploads.ts";
+import { receive, uploader } from "./uploads.ts";
 
 export default controller({
-  "Imguploadass/upload": (ctx) => receive(ctx, ctx.session.association !== null),
+  "Imguploadass/upload": (ctx) => receive(ctx, uploader(ctx.session.association, "association")),
 });

@@ -1,14 +1,14 @@
-/** Controller `Loginass`: the association sign-in. */
+/** Controller `Loginass`: the association sign-in and sign-out. */
 import { verifyPassword } from "../auth.ts";
 import { associationRecord } from "../repos/associations.ts";
-import { burnTime } from "./accounts.ts";
+import { burnTime, typedLogin } from "./accounts.ts";
 import { fail, ok } from "./context.ts";
 import { controller } from "./endpoint.ts";
 
 export default controller({
   "Loginass/login": async (ctx) => {
     const password = ctx.fields.text("password");
-    const row = ctx.s.associations.byLogin(ctx.fields.text("login_name"));
+    const row = ctx.s.associations.byLogin(typedLogin(ctx.fields.text("login_name")));
     if (!row) {
       await burnTime(ctx, password);
       return fail("用户名或密码错误！");
@@ -19,5 +19,11 @@ export default controller({
     if (row.state === "disabled") return fail("你的帐号已被禁用！");
     ctx.openSession("association", row.id);
     return ok(associationRecord(row, (p) => ctx.pic(p)));
+  },
+
+  // signing out always succeeds: without a session there is nothing left to end
+  "Loginass/logout": (ctx) => {
+    ctx.closeSession("association");
+    return ok();
   },
 });

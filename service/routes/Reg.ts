@@ -1,7 +1,7 @@
 /** Controller `Reg`: SMS codes, student registration and password recovery. */
 import { REGISTER, WRONG_CODE } from "../../src/core/endpoints.ts";
 import { hashPassword } from "../auth.ts";
-import { sendCode, validName } from "./accounts.ts";
+import { accountName, sendCode } from "./accounts.ts";
 import { fail, ok } from "./context.ts";
 import { controller } from "./endpoint.ts";
 import { phoneNumber, receivePass, validPassword } from "./passwords.ts";
@@ -14,10 +14,10 @@ export default controller({
   // 1 created, 2 name taken, 3 phone taken, 4 wrong code, 0 anything else
   "Reg/register": async (ctx) => {
     const f = ctx.fields;
-    const name = f.text("name");
+    const name = accountName(f.text("name"));
     const password = f.text("password");
     const phone = phoneNumber(f.text("phone"));
-    if (!validName(name) || !validPassword(password) || phone === null) return fail();
+    if (name === null || !validPassword(password) || phone === null) return fail();
     if (ctx.s.students.nameTaken(name)) return { status: REGISTER.nameTaken };
     if (ctx.s.students.phoneTaken(phone)) return { status: REGISTER.phoneTaken };
     const code = ctx.s.sms.check(phone, "register", f.text("verify"));
@@ -26,10 +26,10 @@ export default controller({
     try {
       ctx.s.students.create(name, phone, hash);
     } catch {
-      // the unique keys caught a registration that raced this one
+      // the unique keys caught a registration that raced this one; the code may be used again
+      ctx.s.sms.release(code.id!);
       return fail();
     }
-    ctx.s.sms.consume(code.id!);
     return ok();
   },
 

@@ -2,7 +2,8 @@
 import { WRONG_CODE } from "../../src/core/endpoints.ts";
 import { hashPassword } from "../auth.ts";
 import { schoolName } from "../schools.ts";
-import { cities, validName } from "./accounts.ts";
+import { normalName } from "../security/text.ts";
+import { accountName, cities } from "./accounts.ts";
 import { fail, ok } from "./context.ts";
 import { controller } from "./endpoint.ts";
 import { phoneNumber, receivePass, validPassword } from "./passwords.ts";
@@ -10,15 +11,14 @@ import { phoneNumber, receivePass, validPassword } from "./passwords.ts";
 export default controller({
   "Regass/register": async (ctx) => {
     const f = ctx.fields;
-    const login = f.text("login_name");
-    const name = f.text("name");
+    const login = accountName(f.text("login_name"));
+    const name = normalName(f.text("name"), 100);
     const password = f.text("password");
     const contactor = f.text("contactor");
     const phone = phoneNumber(f.text("phone"));
     const kind = f.text("type") === "1" ? 1 : f.text("type") === "2" ? 2 : null;
-    if (!validName(login) || !validPassword(password) || phone === null || kind === null) return fail();
-    if (name.trim() === "" || name.length > 100 || contactor.trim() === "" || contactor.length > 100)
-      return fail();
+    if (login === null || !validPassword(password) || phone === null || kind === null) return fail();
+    if (name === null || contactor.trim() === "" || contactor.length > 100) return fail();
     let school = "";
     let school_name = "";
     let city = "";
@@ -52,9 +52,9 @@ export default controller({
         department,
       });
     } catch {
+      ctx.s.sms.release(code.id!);
       return fail();
     }
-    ctx.s.sms.consume(code.id!);
     return ok();
   },
 

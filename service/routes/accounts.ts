@@ -1,18 +1,24 @@
 /**
  * What the account controllers (`Login`, `Loginass`, `Reg`, `Regass`, `Customer`) share:
- * the name rule, the city list, the timing guard of the sign-ins, sending SMS codes and the
+ * the name rules, the city list, the timing guard of the sign-ins, sending SMS codes and the
  * student record as it goes out. A wrong, expired or burnt SMS code is answered with
  * `WRONG_CODE` (status 4), a value no other outcome of these endpoints uses.
  */
 import { readFileSync } from "node:fs";
 import { hashPassword, verifyPassword } from "../auth.ts";
 import { studentRecord } from "../repos/students.ts";
+import { normalName } from "../security/text.ts";
 import type { SmsPurpose } from "../sms.ts";
 import { type Ctx, fail, ok } from "./context.ts";
 import { looksLikePhone, phoneNumber } from "./passwords.ts";
 
-export const validName = (n: string) =>
-  n.trim() !== "" && n.length <= 32 && ![...n].some((c) => c.charCodeAt(0) < 0x20) && !looksLikePhone(n);
+/** A user or login name as kept, or null; one that reads as a phone number is refused. */
+export const accountName = (text: string) => {
+  const name = normalName(text, 32);
+  return name === null || looksLikePhone(name) ? null : name;
+};
+/** What was typed to sign in, in the form names are kept in. */
+export const typedLogin = (text: string) => text.normalize("NFKC").trim();
 
 export const cities = new Set(
   Object.values(

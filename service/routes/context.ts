@@ -27,6 +27,8 @@ export interface Services {
   uploads: UploadStore;
   pageSize: number;
   passwordCost: PasswordCost;
+  /** scheme and host the service is reached by from outside; none in development */
+  publicOrigin: string | undefined;
 }
 
 const ID = /^[1-9]\d{0,14}$/;
@@ -58,7 +60,7 @@ export interface Ctx {
   /** the value after the last path segment name, decoded; "" when absent */
   readonly pathValue: string;
   readonly session: { student: number | null; association: number | null };
-  /** scheme and host the request reached us by, for absolute picture addresses */
+  /** the public origin, or else scheme and host the request reached us by, for absolute picture addresses */
   readonly origin: string;
   readonly client: string;
   readonly req: FastifyRequest;
@@ -71,6 +73,8 @@ export interface Ctx {
   /** The association id in the named field when it is the signed-in association, else null. */
   association(field: string): number | null;
   openSession(kind: SessionKind, id: number): void;
+  /** ends the request's session of that kind and expires its cookie */
+  closeSession(kind: SessionKind): void;
   sessionToken(kind: SessionKind): string | undefined;
 }
 

@@ -1,11 +1,13 @@
 /**
  * A protocol controller as a Fastify plugin: one route per endpoint it handles, with the
  * schema made from the shared table, the refusal of malformed requests, and the handler's
- * context (fields, path value, sessions, services).
+ * context (fields, path value, sessions, services). Each route names its endpoint in its
+ * config, which the shared guards (origin check, rate limits, text check) read.
  */
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "../../src/core/endpoints.ts";
 import { COOKIE, type SessionKind } from "../auth.ts";
+import { requestOrigin } from "../security/origin.ts";
 import { absolute } from "../uploads.ts";
 import { type Controller, type Ctx, Fields } from "./context.ts";
 import { compileValidator, refusal, schemaFor } from "./schemas.ts";
@@ -37,6 +39,7 @@ export function controller(handlers: Controller): FastifyPluginAsync {
         method: entry.method,
         url: routeUrl(name),
         schema: schemaFor(name),
+        config: { endpoint: name },
         attachValidation: true,
         // a POST without a body has no fields, which the schema judges like an empty form
         preValidation: async (req) => {
@@ -49,9 +52,15 @@ export function controller(handlers: Controller): FastifyPluginAsync {
           }
           const params = req.params as Record<string, string | undefined>;
           const proto = req.protocol === "https" ? "https" : "http";
-          const host = HOST.test(req.host) ? req.host : "localhost";
-          const origin = `${proto}://${host}`;
+          const origin =
+            app.services.publicOrigin ?? (HOST.test(req.host) ? requestOrigin(req) : `${proto}://localhost`);
           const token = (kind: SessionKind) => req.cookies[COOKIE[kind]];
+          const cookieOptions = {
+            httpOnly: true,
+            sameSite: "lax",
+            path: "/",
+            secure: proto === "https",
+          } as const;
           const session = {
             student: app.services.sessions.subject("student", token("student")),
             association: app.services.sessions.subject("association", token("association")),
@@ -78,13 +87,11 @@ export function controller(handlers: Controller): FastifyPluginAsync {
             },
             openSession: (kind, id) => {
               const { token: t, maxAge } = app.services.sessions.open(kind, id);
-              reply.setCookie(COOKIE[kind], t, {
-                httpOnly: true,
-                sameSite: "lax",
-                path: "/",
-                secure: proto === "https",
-                maxAge,
-              });
+              reply.setCookie(COOKIE[kind], t, { ...cookieOptions, maxAge });
+            },
+            closeSession: (kind) => {
+              app.services.sessions.close(kind, token(kind));
+              reply.clearCookie(COOKIE[kind], cookieOptions);
             },
             sessionToken: token,
           };

@@ -47,9 +47,12 @@ export async function receivePass(ctx: Ctx, kind: SessionKind) {
   if (!row || !validPassword(password)) return fail();
   const code = ctx.s.sms.check(row.phone, "recover", ctx.fields.text("verify"));
   if (code.outcome !== "ok") return WRONG_CODE;
-  if (await verifyPassword(password, row.password_hash)) return { status: RECOVER.samePassword };
+  // the check burnt the code; the same password again changes nothing and leaves it usable
+  if (await verifyPassword(password, row.password_hash)) {
+    ctx.s.sms.release(code.id!);
+    return { status: RECOVER.samePassword };
+  }
   repo.setPassword(row.id, await hashPassword(password, ctx.s.passwordCost));
-  ctx.s.sms.consume(code.id!);
   ctx.s.sessions.endOthers(kind, row.id, undefined);
   return ok();
 }

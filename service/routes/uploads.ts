@@ -4,12 +4,13 @@
  * The student's picture and the association logo go to `Imgupload`, console pictures to
  * `Imguploadass`. Refusals are HTTP errors, which the app reports as a failed upload.
  */
-import { MAX_UPLOAD_BYTES, pictureType } from "../uploads.ts";
+import { MAX_UPLOAD_BYTES, pictureType, type Uploader } from "../uploads.ts";
 import { type Ctx, fail } from "./context.ts";
 
-export async function receive(ctx: Ctx, allowed: boolean) {
+/** Receives the picture for the account it is counted against; none when nobody may upload. */
+export async function receive(ctx: Ctx, owner: Uploader | null) {
   const { req, reply } = ctx;
-  if (!allowed) {
+  if (!owner) {
     reply.code(401);
     return fail("请先登陆");
   }
@@ -18,11 +19,18 @@ export async function receive(ctx: Ctx, allowed: boolean) {
     return fail("没有图片");
   }
   let bytes: Buffer | undefined;
-  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
-    if (part.type === "file") {
-      if (part.fieldname === "upfile" && bytes === undefined) bytes = await part.toBuffer();
-      else part.file.resume();
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })) {
+      if (part.type === "file") {
+        if (part.fieldname === "upfile" && bytes === undefined) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
     }
+  } catch (err) {
+    // too large keeps its own answer; a body that is not well-formed multipart is no upload
+    if ((err as { statusCode?: number }).statusCode === 413) throw err;
+    reply.code(400);
+    return fail("没有图片");
   }
   if (!bytes) {
     reply.code(400);
@@ -33,6 +41,13 @@ export async function receive(ctx: Ctx, allowed: boolean) {
     reply.code(415);
     return fail("只能上传 JPEG 或 PNG 图片");
   }
-  const path = ctx.s.uploads.save(bytes, type);
+  const path = ctx.s.uploads.save(bytes, type, owner);
+  if (path === null) {
+    reply.code(413);
+    return fail("图片空间已满，请稍后再试");
+  }
   return { status: 1, url: ctx.pic(path) };
 }
+
+export const uploader = (id: number | null, kind: Uploader["kind"]): Uploader | null =>
+  id === null ? null : { kind, id };

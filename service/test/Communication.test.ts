@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { association, demoAssociation, demoStudent } from "./factories.ts";
+import { association, demoAssociation, demoStudent, student } from "./factories.ts";
 import { build, type Client, type TestApp } from "./helper.ts";
 
 let t: TestApp;
@@ -221,5 +221,41 @@ describe("messages sent", () => {
         })
       ).body,
     ).toEqual({ status: 1 });
+  });
+});
+
+describe("who may read an association's announcement", () => {
+  const latest = () =>
+    String(
+      t.app.services.db
+        .prepare("SELECT id FROM association_announcements WHERE association_id = 1 ORDER BY id DESC")
+        .pluck()
+        .get(),
+    );
+  const reader = async (who: "visitor" | "member" | "stranger" | "publisher") => {
+    if (who === "member") return { c: s, userId: "1" };
+    const c = t.client();
+    if (who === "publisher") await c.loginAssociation();
+    if (who === "stranger") {
+      const id = student(t, { name: "stranger", password: "secret99" });
+      await c.loginStudent("stranger", "secret99");
+      return { c, userId: String(id) };
+    }
+    return { c, userId: "" };
+  };
+
+  it.each([
+    ["a member", "member", 1],
+    ["the association that published it", "publisher", 1],
+    ["a visitor", "visitor", 0],
+    ["a student who neither joined nor follows", "stranger", 0],
+  ] as const)("%s (%s): status %i", async (_what, who, status) => {
+    const { c, userId } = await reader(who);
+    const r = await c.post("Communication/announceDetail", {
+      id: latest(),
+      table: "association_announce",
+      userId,
+    });
+    expect(r.body.status).toBe(status);
   });
 });

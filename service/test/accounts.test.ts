@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ConsoleSmsSender, maskPhone } from "../sms.ts";
 import { demoAssociation, demoStudent } from "./factories.ts";
-import { build, DEMO_STUDENT, type TestApp } from "./helper.ts";
+import { build, DEMO_ASSOCIATION, DEMO_STUDENT, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -211,6 +211,8 @@ describe("profile changes", () => {
     ["a column name with SQL", { field: "name = 'x', phone", content: "x" }],
     ["a sex other than 0 or 1", { field: "sex", content: "2" }],
     ["a script address as picture", { field: "pic", content: "javascript:alert(1)" }],
+    ["an outside server's picture", { field: "pic", content: "https://tracker.example/p.png" }],
+    ["an own upload path with a query", { field: "pic", content: "http://x/uploads/abc.png?who=me" }],
   ])("%s is refused", async (_what, fields) => {
     const c = t.client();
     await c.loginStudent();
@@ -280,5 +282,21 @@ describe("association sign-in and registration", () => {
       status: 0,
       info: "用户名或密码错误！",
     });
+  });
+});
+
+describe("a right code is used once, however many requests carry it", () => {
+  it.each([
+    ["Reg/receivePass", DEMO_STUDENT.phone],
+    ["Regass/receivePass", DEMO_ASSOCIATION.phone],
+  ])("%s: of 20 parallel recoveries one succeeds", async (endpoint, phone) => {
+    const c = t.client();
+    await c.post("Reg/sendForeget", { to: phone });
+    const verify = t.outbox.lastCode(phone)!;
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => c.post(endpoint, { phone, password: `parallel${i}`, verify })),
+    );
+    // the others are the wrong-code reply, or refused by the rate limit before that
+    expect(replies.filter((r) => r.body.status === 1)).toHaveLength(1);
   });
 });

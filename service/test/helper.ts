@@ -41,7 +41,7 @@ export class Client {
     endpoint: string,
     payload?: string,
     headers: Record<string, string> = {},
-  ) {
+  ): Promise<Reply> {
     const res = await this.app.inject({
       method,
       url: P + endpoint,

@@ -6,11 +6,20 @@ import {
   type FieldKind,
   type FieldRule,
 } from "../../src/core/endpoints.ts";
+import { student } from "./factories.ts";
 import { build, type TestApp } from "./helper.ts";
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await build({ seed: false });
+  // every field of every endpoint is tried here, far more sign-ins and codes than the limits allow
+  const unlimited = {
+    perAccount: { max: 1e6, windowMs: 60_000 },
+    perAddress: { max: 1e6, windowMs: 60_000 },
+  };
+  t = await build({
+    seed: false,
+    rateLimits: { signIn: unlimited, codes: unlimited, uploads: unlimited, messages: unlimited },
+  });
 });
 afterAll(() => t.close());
 
@@ -147,5 +156,42 @@ describe("server faults", () => {
     } finally {
       await broken.close();
     }
+  });
+});
+
+describe("malformed requests get the envelope, never a framework page or a 500", () => {
+  it.each([
+    ["an invalid %-escape in the path value", "POST", "App/contentDetail/id/%E0%A4%A", undefined],
+    ["a lone % in the path", "POST", "App/associationIn%", undefined],
+    ["a keyword of 50,000 characters", "POST", "App/filterSub", `keyword=${"a".repeat(50_000)}`],
+    [
+      "an activity keyword of 50,000 characters",
+      "POST",
+      "Activity/filterSub",
+      `keyword=${"a".repeat(50_000)}`,
+    ],
+  ] as const)("%s", async (_what, method, path, payload) => {
+    const r = await t.client().send(method, path, payload ?? "");
+    expect(r.status).toBeLessThan(500);
+    expect(r.json).toBeDefined();
+    if (!Array.isArray(r.json)) expect(r.body).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    [
+      "no closing boundary",
+      '--b\r\nContent-Disposition: form-data; name="upfile"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ["a part without headers", "--b\r\n\r\nxx\r\n--b--\r\n"],
+    ["garbage", "not multipart at all"],
+  ])("a multipart body with %s", async (_what, body) => {
+    const c = t.client();
+    await c.loginStudent(t.app.services.students.byId(student(t))!.name, "secret99");
+    const r = await c.send("POST", "Imgupload/upload", body, {
+      "content-type": "multipart/form-data; boundary=b",
+    });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+    expect(r.body).toMatchObject({ status: 0 });
   });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
+import { readSettings } from "../config.ts";
 import { openDatabase } from "../db/index.ts";
 import { MIGRATIONS } from "../db/migrations.ts";
 import { isSchoolCode, schoolCode, schoolName } from "../schools.ts";
@@ -28,13 +29,15 @@ describe("start-up", () => {
     );
   });
 
-  it("production mode starts with a real sender", async () => {
-    const app = await buildApp({
+  it("production mode starts with a real sender and its public origin, and not without the origin", async () => {
+    const production = {
       mode: "production",
       dataDir: tempDir(),
       sms: new WebhookSmsSender("http://127.0.0.1:9/"),
       seed: false,
-    });
+    } as const;
+    await expect(buildApp(production)).rejects.toThrow(/LUMENO_PUBLIC_ORIGIN/);
+    const app = await buildApp({ ...production, publicOrigin: "https://lumeno.example.edu" });
     await app.close();
   });
 
@@ -78,4 +81,25 @@ describe("school codes", () => {
     expect(isSchoolCode("116127")).toBe(true);
     expect(schoolCode(schoolName("116127")!)).toBe("116127");
   });
+});
+
+describe("proxy and origin settings", () => {
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["1", 1],
+    ["2", 2],
+    ["10.0.0.2, 10.0.0.3", "10.0.0.2, 10.0.0.3"],
+  ])("LUMENO_TRUST_PROXY=%j trusts %j", (value, trusted) => {
+    expect(readSettings({ LUMENO_TRUST_PROXY: value }).trustProxy).toBe(trusted);
+  });
+
+  it.each(["lumeno.example.edu", "https://lumeno.example.edu/app", "javascript:alert(1)"])(
+    "a public origin %j that is not scheme and host stops the start",
+    async (publicOrigin) => {
+      await expect(buildApp({ mode: "test", dataDir: tempDir(), seed: false, publicOrigin })).rejects.toThrow(
+        /public origin/,
+      );
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makePng } from "../db/png.ts";
 import { MAX_UPLOAD_BYTES } from "../uploads.ts";
@@ -79,5 +80,58 @@ describe("picture uploads", () => {
     const c = t.client();
     await c.loginStudent();
     expect((await upload(c, "Imgupload/upload", jpeg, "file")).statusCode).toBe(400);
+  });
+});
+
+describe("upload quota and unused uploads", () => {
+  const stored = () => readdirSync(t.app.services.uploads.dir).length;
+  const jpegOf = (size: number) => Buffer.concat([jpeg, Buffer.alloc(size - jpeg.length, 2)]);
+
+  it("an account's uploads stop at its quota; another account's go on", async () => {
+    await t.close();
+    t = await build({ uploadQuotaBytes: 1000 });
+    const [a, b] = [t.client(), t.client()];
+    await a.loginStudent();
+    await b.loginAssociation();
+    expect((await upload(a, "Imgupload/upload", jpegOf(600))).statusCode).toBe(200);
+    const before = stored();
+    const over = await upload(a, "Imgupload/upload", jpegOf(600));
+    expect(over.statusCode).toBe(413);
+    expect(over.json()).toMatchObject({ status: 0, info: expect.any(String) });
+    expect(stored()).toBe(before);
+    expect((await upload(b, "Imguploadass/upload", jpegOf(600))).statusCode).toBe(200);
+  });
+
+  it("a day after upload, a picture nothing refers to is removed and one in use is kept", async () => {
+    const c = t.client();
+    await c.loginStudent();
+    const path = (r: { json(): { url: string } }) => new URL(r.json().url).pathname;
+    const used = path(await upload(c, "Imgupload/upload", jpeg));
+    const unused = path(await upload(c, "Imgupload/upload", jpeg));
+    expect(
+      (await c.post("Customer/updateInfo", { userId: "1", field: "pic", content: used })).body.status,
+    ).toBe(1);
+    const files = stored();
+    const uploads = t.app.services.uploads;
+    expect(uploads.removeUnused(Date.now() + 3600_000)).toBe(0);
+    expect(uploads.removeUnused(Date.now() + 25 * 3600_000)).toBe(1);
+    expect(stored()).toBe(files - 1);
+    expect((await t.app.inject({ method: "GET", url: unused })).statusCode).toBe(404);
+    expect((await t.app.inject({ method: "GET", url: used })).statusCode).toBe(200);
+  });
+});
+
+describe("picture addresses in replies", () => {
+  it("are built from the configured public origin, whatever Host the request claims", async () => {
+    await t.close();
+    t = await build({ publicOrigin: "https://pics.lumeno.test/" });
+    const c = t.client();
+    await c.loginStudent();
+    const r = await upload(c, "Imgupload/upload", jpeg);
+    expect(r.json().url).toMatch(/^https:\/\/pics\.lumeno\.test\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const me = await c.send("POST", "Customer/updateInfo", "userId=1&field=sex&content=1", {
+      host: "evil.test",
+    });
+    expect(me.body.data.pic).toMatch(/^https:\/\/pics\.lumeno\.test\/uploads\//);
   });
 });

@@ -398,11 +398,14 @@ export const ENDPOINTS = {
   "Imgupload/upload": post("U", {}, { upload: true, ...reads([], ["url"]) }),
   "Imguploadass/upload": post("U", {}, { upload: true, timeout: 50, ...reads([], ["url"]) }),
   "Login/login": post("E", { name: "line", password: "password" }, { timeout: 30, ...reads(STUDENT_RECORD) }),
+  // sign-out: the service forgets the session and expires its cookie; nothing to send
+  "Login/logout": post("E", {}),
   "Loginass/login": post(
     "E",
     { login_name: "line", password: "password" },
     { timeout: 30, fail: LOGIN_FAIL, ...reads(ASSOCIATION_RECORD, ["info"]) },
   ),
+  "Loginass/logout": post("E", {}),
   "Reg/receivePass": post("E", CODE_FORM, { timeout: 30 }),
   "Reg/register": post("E", { ...CODE_FORM, name: "line" }, { timeout: 30 }),
   "Reg/send": post("E", { to: "phone" }, { timeout: 30 }),

@@ -3,6 +3,7 @@
  * Readers check the form of what they find: a stored value of the wrong form reads as missing.
  */
 import type { Store } from "../platform/store";
+import type { Endpoint } from "./endpoints";
 import { isRecord, type Rec } from "./service";
 
 export const KEYS = {
@@ -92,6 +93,27 @@ export function studentLogout(s: Store): void {
 export function associationLogout(s: Store): void {
   s.remove(KEYS.assInfo);
   s.remove(KEYS.isAssociation);
+}
+
+/** What a signing-out screen lends: its store and its way of calling the service. */
+export interface SignOutScreen {
+  readonly store: Store;
+  request(endpoint: Endpoint): Promise<unknown>;
+}
+
+/**
+ * The logouts of my area and of the console settings: the service ends the session and
+ * expires its cookie, and the store changes at once, without waiting for the reply (a
+ * failed request leaves the session to its expiry, and the screen moves on regardless).
+ */
+export function studentSignOut(screen: SignOutScreen): void {
+  void screen.request("Login/logout");
+  studentLogout(screen.store);
+}
+
+export function associationSignOut(screen: SignOutScreen): void {
+  void screen.request("Loginass/logout");
+  associationLogout(screen.store);
 }
 
 /** The three unread counters, a number or its digits as the service sent them; anything else counts as 0. */

@@ -2,6 +2,7 @@ import type { BrowserContext, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   API,
+  cspViolations,
   type E2E,
   frame,
   onTop,
@@ -272,5 +273,7 @@ describe("surroundings", () => {
     await open.waitFor({ state: "visible", ...WAIT });
     expect(await open.getAttribute("target")).toBe("_blank");
     expect(await open.getAttribute("rel")).toBe("noopener noreferrer");
+    // cached pictures (blob:), the inline launch script and the sealed frame all pass the CSP
+    expect(await cspViolations(page)).toEqual([]);
   });
 });

@@ -35,19 +35,26 @@ describe("installed and offline", () => {
       const manifest = await (await context.request.get("/manifest.webmanifest")).json();
       expect(manifest).toMatchObject({ name: "Lumeno", display: "standalone", theme_color: "#2BB7AA" });
       // the worker has installed everything and took the page over
-      await page.waitForFunction("navigator.serviceWorker.controller !== null", null, WAIT);
+      // functions, not strings: the page's CSP forbids evaluating strings
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, WAIT);
 
       // a second visit online lets the worker keep the pictures it is asked for
       await page.reload();
       const picture = win(page, "root").locator(".lm-pic").first();
       await picture.waitFor({ state: "attached", ...WAIT });
       await page.waitForFunction(
-        "[...document.querySelectorAll('.lm-pic')].some((i) => i.complete && i.naturalWidth > 0)",
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>(".lm-pic")].some(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
         null,
         WAIT,
       );
       const address = await page.evaluate(
-        "[...document.querySelectorAll('.lm-pic')].find((i) => i.complete && i.naturalWidth > 0).src",
+        () =>
+          [...document.querySelectorAll<HTMLImageElement>(".lm-pic")].find(
+            (i) => i.complete && i.naturalWidth > 0,
+          )?.src,
       );
       expect(String(address)).toContain("/uploads/");
 

@@ -146,6 +146,12 @@ export async function openApp(
   const page = await context.newPage();
   const entries = Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)] as const);
   await page.addInitScript((items: (readonly [string, string])[]) => {
+    // every refusal of the page's Content-Security-Policy, for cspViolations()
+    const seen: string[] = [];
+    (window as { __csp?: string[] }).__csp = seen;
+    document.addEventListener("securitypolicyviolation", (e) => {
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`);
+    });
     if (sessionStorage.getItem("lumeno-e2e-store")) return;
     for (const k of Object.keys(localStorage)) if (k.startsWith("lumeno.")) localStorage.removeItem(k);
     for (const [k, v] of items) localStorage.setItem(k, v);
@@ -153,6 +159,11 @@ export async function openApp(
   }, entries);
   await page.goto(path);
   return page;
+}
+
+/** What the page's Content-Security-Policy refused so far, as "directive address". */
+export async function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { __csp?: string[] }).__csp ?? []);
 }
 
 /** A key of the app's local store, parsed; undefined when missing. */

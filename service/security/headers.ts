@@ -1,0 +1,61 @@
+/**
+ * Security headers on every reply, through @fastify/helmet. The page's scripts come from our
+ * own origin, except the launch frame's inline script in index.html: its hash (and that of
+ * any other inline script there) is computed at start-up from the file actually served, so
+ * editing the script never needs a hand-kept hash.
+ */
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import helmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+
+const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/** CSP source expressions for the inline scripts of an HTML text. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(SCRIPT)) {
+    if (/\bsrc\s*=/i.test(attributes ?? "")) continue;
+    hashes.push(
+      `'sha256-${createHash("sha256")
+        .update(body ?? "", "utf8")
+        .digest("base64")}'`,
+    );
+  }
+  return hashes;
+}
+
+export async function installHeaders(
+  app: FastifyInstance,
+  options: { staticDir?: string; publicOrigin?: string },
+): Promise<void> {
+  const index = options.staticDir ? join(options.staticDir, "index.html") : undefined;
+  const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, "utf8")) : [];
+  const service = options.publicOrigin ? [options.publicOrigin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...hashes],
+        // the carousel, clipper and image browser position their parts with inline styles
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // pictures come from our uploads, as blob: copies from the image cache, or drawn inline
+        imgSrc: ["'self'", "blob:", "data:", ...service],
+        connectSrc: ["'self'", ...service],
+        fontSrc: ["'self'", "data:"],
+        // a merchant's own site opens in the sandboxed viewer
+        frameSrc: ["http:", "https:"],
+        frameAncestors: ["'none'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // pictures may be shown by the app built for this service but served elsewhere
+    crossOriginResourcePolicy: false,
+  });
+}
