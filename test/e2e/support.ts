@@ -396,77 +396,95 @@ export interface HitArea {
   control: string;
   width: number;
   height: number;
-  /** the height it needs: 44, or the whole strip for a tab of a fixed-height strip */
+  /** the size it needs: 44 × 44, or for an item of a fixed-height strip the strip's height */
   needs: { width: number; height: number };
 }
 
 /** the smallest hit area a finger is given, in CSS pixels */
 export const MIN_HIT = 44;
+/** strips whose height is fixed below 44: each of their items must span the whole height */
+const STRIPS = '[role="tablist"], .lm-submenu';
 
 /**
- * The controls on screen now whose hit area is too small: the area where a tap reaches the
- * control (`elementFromPoint`, so a larger pseudo-element counts and a neighbour on top
- * does not), measured through the control's centre. A tab of a strip needs the strip's full
- * height instead of 44; a link inside running text is exempt. Controls covered at their
- * centre, or outside the viewport, are not reachable now and are skipped.
+ * The controls on screen now whose hit area is too small. The hit area is where a tap
+ * reaches the control (`elementFromPoint`, so a larger pseudo-element and an input's label
+ * count and a neighbour on top does not), measured along the lines through its centre. Links
+ * inside running text are exempt; controls not wholly in view (scrolled partly out, covered
+ * at their centre, inert) are not reachable now and are skipped.
  */
 export function smallHitAreas(page: Page): Promise<HitArea[]> {
-  return page.evaluate((min) => {
-    const CONTROLS =
-      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"]';
-    const MAX_CONTROLS = 500;
-    const REACH = min; // probes per side: enough to pass the minimum
-    const W = window.innerWidth;
-    const H = window.innerHeight;
-    const small: HitArea[] = [];
-    for (const el of [...document.querySelectorAll<HTMLElement>(CONTROLS)].slice(0, MAX_CONTROLS)) {
-      if (el.closest("[inert], p, li.lm-rich")) continue;
-      const r = el.getBoundingClientRect();
-      if (!r.width || !r.height) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx >= W || cy >= H) continue;
-      // how far the control reaches from its centre along each of the four directions
-      // (written out: functions defined in here would need the test runner's helpers)
-      const reach: number[] = [];
-      for (const [dx, dy] of [
-        [-1, 0],
-        [1, 0],
-        [0, -1],
-        [0, 1],
-      ] as const) {
-        let d = -1;
-        while (d < REACH) {
-          const x = cx + dx * (d + 1);
-          const y = cy + dy * (d + 1);
-          if (x < 0 || y < 0 || x >= W || y >= H) break;
-          const hit = document.elementFromPoint(x, y);
-          if (!hit || !(hit === el || el.contains(hit))) break;
-          d += 1;
+  return page.evaluate(
+    ({ min, strips }) => {
+      const CONTROLS =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"]';
+      const MAX_CONTROLS = 500;
+      const MAX_DEPTH = 60;
+      const W = window.innerWidth;
+      const H = window.innerHeight;
+      const small: HitArea[] = [];
+      // (written out without inner functions: the page has no test-runner helpers for them)
+      for (const el of [...document.querySelectorAll<HTMLElement>(CONTROLS)].slice(0, MAX_CONTROLS)) {
+        if (el.closest("[inert], p")) continue;
+        const r = el.getBoundingClientRect();
+        if (!r.width || !r.height) continue;
+        // wholly inside the viewport and every clipping box around it
+        let inView = r.left >= 0 && r.top >= 0 && r.right <= W && r.bottom <= H;
+        let box = el.parentElement;
+        for (let depth = 0; inView && box && depth < MAX_DEPTH; depth++, box = box.parentElement) {
+          if (getComputedStyle(box).overflow === "visible") continue;
+          const b = box.getBoundingClientRect();
+          inView =
+            r.left >= b.left - 1 && r.top >= b.top - 1 && r.right <= b.right + 1 && r.bottom <= b.bottom + 1;
         }
-        reach.push(d);
+        if (!inView) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const labels = [...((el as HTMLInputElement).labels ?? [])];
+        // how far taps still reach the control from its centre, in each of four directions
+        const reach: number[] = [];
+        for (const [dx, dy] of [
+          [-1, 0],
+          [1, 0],
+          [0, -1],
+          [0, 1],
+        ] as const) {
+          let d = -1;
+          while (d < min) {
+            const x = cx + dx * (d + 1);
+            const y = cy + dy * (d + 1);
+            if (x < 0 || y < 0 || x >= W || y >= H) break;
+            const hit = document.elementFromPoint(x, y);
+            if (!hit || !(el.contains(hit) || labels.some((l) => l.contains(hit)))) break;
+            d += 1;
+          }
+          reach.push(d);
+        }
+        if (reach.some((d) => d < 0)) continue;
+        const width = (reach[0] ?? 0) + (reach[1] ?? 0) + 1;
+        const height = (reach[2] ?? 0) + (reach[3] ?? 0) + 1;
+        const strip = el.parentElement?.closest(strips);
+        // a tab spans its strip when its reach ends at the strip's edges (within a pixel)
+        const stripHeight = strip ? Math.floor(strip.getBoundingClientRect().height) - 1 : min;
+        const needs = { width: min, height: Math.min(min, stripHeight) };
+        if (width < needs.width || height < needs.height) {
+          const name = (
+            el.getAttribute("aria-label") ||
+            el.textContent ||
+            el.getAttribute("placeholder") ||
+            ""
+          )
+            .trim()
+            .slice(0, 20);
+          small.push({
+            control: `${el.tagName.toLowerCase()}.${el.className} "${name}"`,
+            width,
+            height,
+            needs,
+          });
+        }
       }
-      // covered at its centre: not reachable now
-      if (reach.some((d) => d < 0)) continue;
-      const width = reach[0]! + reach[1]! + 1;
-      const height = reach[2]! + reach[3]! + 1;
-      const strip = el.getAttribute("role") === "tab" ? el.closest('[role="tablist"]') : null;
-      const needs = {
-        width: min,
-        height: strip ? Math.min(min, Math.floor(strip.getBoundingClientRect().height)) : min,
-      };
-      if (width < needs.width || height < needs.height) {
-        const name = (el.getAttribute("aria-label") || el.textContent || el.getAttribute("placeholder") || "")
-          .trim()
-          .slice(0, 20);
-        small.push({
-          control: `${el.tagName.toLowerCase()}.${el.className} "${name}"`,
-          width,
-          height,
-          needs,
-        });
-      }
-    }
-    return small;
-  }, MIN_HIT);
+      return small;
+    },
+    { min: MIN_HIT, strips: STRIPS },
+  );
 }
