@@ -1,6 +1,19 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, pinch, signInDemo, startE2E, swipe, toast, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  pinch,
+  signInDemo,
+  startE2E,
+  swipe,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
@@ -55,6 +68,7 @@ describe("details and filters against the stand-in service", () => {
     await onTop(page, "associationDetail");
     const content = frame(page, "associationDetail", "associationDetail-content");
     await content.getByText("社团简介").waitFor(WAIT);
+    await expectAccessible(page, "association detail");
 
     const join = barButton(page, "associationDetail", "加入");
     expect(await colour(join)).toBe(ACCENT);
@@ -77,6 +91,7 @@ describe("details and filters against the stand-in service", () => {
 
     await content.getByRole("button", { name: "给社团留言" }).click();
     await onTop(page, "message");
+    await expectAccessible(page, "message board");
     const form = frame(page, "message", "message-content");
     await form.getByPlaceholder("联系方式").fill("13800000000");
     await form.getByPlaceholder("内容").fill("请问什么时候招新？");
@@ -106,6 +121,7 @@ describe("details and filters against the stand-in service", () => {
     await album.getByRole("button", { name: "图片 1" }).tap();
     const counter = page.locator(".pswp__counter");
     await counter.waitFor(WAIT);
+    await expectAccessible(page, "album full view");
     const [, of] = ((await counter.textContent()) ?? "").split("/").map((t) => t.trim());
     expect(await counter.textContent()).toMatch(/^1 \/ /);
     // it takes gestures once it has faded in
@@ -136,6 +152,7 @@ describe("details and filters against the stand-in service", () => {
     await onTop(page, "activityDetail");
     const signUp = barButton(page, "activityDetail", "报名");
     await frame(page, "activityDetail", "activityDetail-content").getByText("活动简介").waitFor(WAIT);
+    await expectAccessible(page, "activity detail");
     const before = await isGrey(signUp);
     await signUp.click();
     await toast(page, before ? "取消成功~" : "报名成功！");
@@ -173,11 +190,13 @@ describe("details and filters against the stand-in service", () => {
         const request = page.waitForRequest((r) => r.url().endsWith("/filterSub"));
         await win(page, filterWin).getByRole("button", { name: "确定" }).click();
         await onTop(page, "filter-result");
+        await expectAccessible(page, "filter result");
         return Object.fromEntries(new URLSearchParams((await request).postData() ?? ""));
       };
 
       // all four criteria, with a step back inside the city picker
       let form = await openFilter();
+      await expectAccessible(page, "filter");
       await form.getByPlaceholder("关键词搜索").fill("社");
       await form.getByRole("button", { name: /类型/ }).click();
       await frame(page, filterWin, "filter-type").getByRole("button", { name: firstType.name }).click();

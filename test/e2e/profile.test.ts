@@ -3,7 +3,19 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, readStore, signInDemo, startE2E, toast, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  readStore,
+  signInDemo,
+  startE2E,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let dir: string;
@@ -46,12 +58,14 @@ describe("the personal centre in the browser", () => {
     expect(await reminder.textContent()).toContain("请完善学校信息");
     await reminder.getByRole("button", { name: "确定" }).tap();
     await onTop(page, "ucenter");
+    await expectAccessible(page, "personal centre");
     expect(await win(page, "ucenter").locator("h1").textContent()).toBe("个人信息");
 
     // real name through the prompt
     await row(page, "真实姓名").tap();
     const prompt = page.getByRole("alertdialog");
     await prompt.locator("input").fill("王小明");
+    await expectAccessible(page, "prompt");
     let reply = replyOf(page, "Customer/updateInfo");
     await prompt.getByRole("button", { name: "确定" }).tap();
     expect((await (await reply).json()).status).toBe(1);
@@ -59,6 +73,8 @@ describe("the personal centre in the browser", () => {
 
     // sex through the action sheet
     await row(page, "性别").tap();
+    await page.getByRole("dialog").getByRole("button", { name: "女" }).waitFor(WAIT);
+    await expectAccessible(page, "action sheet");
     reply = replyOf(page, "Customer/updateInfo");
     await page.getByRole("dialog").getByRole("button", { name: "女" }).tap();
     await reply;
@@ -68,8 +84,10 @@ describe("the personal centre in the browser", () => {
     // the school through the two picker windows; the launch window's label follows
     await row(page, "学校").tap();
     await onTop(page, "filter-school");
+    await expectAccessible(page, "school picker");
     await frame(page, "filter-school", "filter-school-content").getByRole("button", { name: "北京" }).tap();
     await onTop(page, "filter-school-next");
+    await expectAccessible(page, "school picker schools");
     reply = replyOf(page, "Customer/updateSchool");
     await frame(page, "filter-school-next", "filter-school-next-content")
       .getByRole("button", { name: "清华大学" })
@@ -82,6 +100,7 @@ describe("the personal centre in the browser", () => {
     // the signature in its editor window
     await row(page, "个性签名").tap();
     await onTop(page, "edit");
+    await expectAccessible(page, "signature editor");
     const editor = frame(page, "edit", "edit-content");
     expect(await editor.locator("textarea").inputValue()).toBe("");
     await editor.locator("textarea").fill("周末一起去爬山");
