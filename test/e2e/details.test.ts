@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   API,
@@ -121,11 +121,11 @@ describe("details and filters against the stand-in service", () => {
     await album.getByRole("button", { name: "图片 1" }).tap();
     const counter = page.locator(".pswp__counter");
     await counter.waitFor(WAIT);
-    await expectAccessible(page, "album full view");
     const [, of] = ((await counter.textContent()) ?? "").split("/").map((t) => t.trim());
     expect(await counter.textContent()).toMatch(/^1 \/ /);
     // it takes gestures once it has faded in
     await page.waitForTimeout(800);
+    await expectAccessible(page, "album full view");
     await swipe(page.locator(".pswp"), "left", { start: { x: 0.8, y: 0.5 } });
     await expect.poll(() => counter.textContent(), WAIT).toBe(`2 / ${of}`);
     await swipe(page.locator(".pswp"), "right", { start: { x: 0.2, y: 0.5 } });
@@ -231,6 +231,86 @@ describe("details and filters against the stand-in service", () => {
       await item.waitFor(WAIT);
       await item.click();
       await onTop(page, detail);
+    },
+  );
+});
+
+describe("toggles against a slow and a failing service", () => {
+  /** How a toggle is reached on its screen. */
+  type Control = (page: Page) => Locator;
+  const bar =
+    (w: string, i: number): Control =>
+    (page) =>
+      win(page, w).locator(".lm-bottombar > button").nth(i);
+  const signIcon: Control = (page) =>
+    frame(page, "associationDetail", "associationDetail-content").locator(".lm-detail__sign");
+  const slow = async (route: Route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  };
+
+  it.for([
+    [
+      "社团展示",
+      "association",
+      "associationDetail",
+      "App/associationDetail",
+      [
+        ["App/joinAssociation", bar("associationDetail", 0)],
+        ["App/attentionAssociation", bar("associationDetail", 1)],
+        ["Association/signIn", signIcon],
+      ],
+    ],
+    [
+      "活动赛事",
+      "activity",
+      "activityDetail",
+      "Activity/getActivityDetail",
+      [
+        ["Activity/joinActivity", bar("activityDetail", 0)],
+        ["Activity/attentionActivity", bar("activityDetail", 1)],
+      ],
+    ],
+  ] as const)(
+    "%s: three quick taps on each toggle send one request; a lost reply is followed by a reload",
+    async ([tile, browse, detailWin, detail, toggles]) => {
+      const page = await studentApp();
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        const at = r.url().indexOf(`${API}/`);
+        if (at >= 0) sent.push(r.url().slice(at + API.length + 1));
+      });
+      const count = (endpoint: string) => sent.filter((s) => s.startsWith(endpoint)).length;
+      await openBrowse(page, tile, browse);
+      await frame(page, browse, "inner").locator(".lm-item").first().click();
+      await onTop(page, detailWin);
+      await expect.poll(() => count(detail), WAIT).toBe(1);
+
+      for (const [endpoint, control] of toggles) {
+        // a member's leave asks first: its confirmation belongs to the tap
+        const tapToggle = async () => {
+          const asks = (await control(page).textContent())?.trim() === "退出";
+          await control(page).tap();
+          if (asks) await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
+        };
+        const before = count(endpoint);
+        await page.route(`**/${endpoint}`, slow);
+        await tapToggle();
+        await control(page).tap();
+        await control(page).tap();
+        await page.waitForTimeout(1500);
+        expect(count(endpoint), endpoint).toBe(before + 1);
+        await page.unroute(`**/${endpoint}`, slow);
+
+        // the reply is lost: the alert, then the detail read again
+        const reads = count(detail);
+        await page.route(`**/${endpoint}`, (route) => route.abort("connectionreset"), { times: 1 });
+        await tapToggle();
+        const alert = page.getByRole("alertdialog").filter({ hasText: /请求超时！|请求出错！/ });
+        await alert.waitFor(WAIT);
+        await expect.poll(() => count(detail), WAIT).toBe(reads + 1);
+        await alert.getByRole("button", { name: "确定" }).tap();
+      }
     },
   );
 });
