@@ -1,5 +1,48 @@
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+const TEXT = /\.(html|js|css|svg|json|txt|webmanifest)$/;
+
+// Every text file of the build gets .br and .gz siblings at the highest levels, once, so the
+// stand-in service (or any static host that serves precompressed files) sends them as they are.
+function precompress(): Plugin {
+  let outDir = "dist";
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: "lumeno-precompress",
+    apply: "build",
+    // after every other plugin has written its files (the service worker among them)
+    enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => TEXT.test(f))) {
+        const bytes = readFileSync(file);
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(bytes, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          }),
+        );
+      }
+    },
+  };
+}
+
+// index.html names the origin too (to start the home's first requests); unset means the page's own
+process.env.VITE_SERVICE_ORIGIN ??= "";
 
 // The built app is a static folder; service requests go to the page's own origin unless
 // VITE_SERVICE_ORIGIN names another. In development, /thinkcmf-app and /uploads are passed
@@ -19,7 +62,13 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: {
         main: "index.html",
-        ...(mode === "e2e" ? { picture: "test/e2e/host/picture.html" } : {}),
+        ...(mode === "e2e"
+          ? {
+              picture: "test/e2e/host/picture.html",
+              console: "test/e2e/host/console.html",
+              activity: "test/e2e/host/activity.html",
+            }
+          : {}),
       },
     },
   },
@@ -70,5 +119,6 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    precompress(),
   ],
 }));

@@ -48,6 +48,7 @@ import {
   type SmsLimits,
   type SmsSender,
 } from "./sms.ts";
+import { registerCompression, serveApp } from "./static.ts";
 import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads.ts";
 
 export type Mode = "development" | "production" | "test";
@@ -187,6 +188,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close();
   });
 
+  await registerCompression(app);
   await installHeaders(app, {
     staticDir: options.staticDir ? resolve(options.staticDir) : undefined,
     publicOrigin,
@@ -226,12 +228,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       res.header("x-content-type-options", "nosniff");
     },
   });
-  if (options.staticDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(options.staticDir),
-      prefix: "/",
-      decorateReply: false,
-    });
-  }
+  if (options.staticDir) await serveApp(app, options.staticDir);
   return app;
 }

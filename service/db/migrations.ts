@@ -280,4 +280,28 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX uploads_age ON uploads (created_at);
     `,
   },
+  {
+    version: 8,
+    name: "list indexes",
+    // every public list reads its page off one index in list order: the "other schools"
+    // lists walk (kind, id) and skip the own school, the type searches and the filters have
+    // an index per criterion, the news its (time, id) order. The indexes also carry what a
+    // list skips rows by (school, organiser, the other filter criteria), so a skipped row is
+    // never read from the table.
+    sql: `
+      CREATE INDEX associations_kind ON associations (state, kind, id, school);
+      CREATE INDEX associations_kind_type ON associations (state, kind, category_id, id, school);
+      CREATE INDEX associations_school ON associations (state, school, id, city, category_id);
+      CREATE INDEX associations_city ON associations (state, city, id, school, category_id);
+      CREATE INDEX associations_type ON associations (state, category_id, id, city, school);
+      DROP INDEX activities_listing;
+      CREATE INDEX activities_listing ON activities (kind, school, id, association_id);
+      CREATE INDEX activities_kind ON activities (kind, id, association_id, school);
+      CREATE INDEX activities_kind_type ON activities (kind, act_type, id, association_id, school);
+      CREATE INDEX activities_school ON activities (school, id, association_id, city, act_type);
+      CREATE INDEX activities_city ON activities (city, id, association_id, school, act_type);
+      CREATE INDEX activities_type ON activities (act_type, id, association_id, city, school);
+      CREATE INDEX news_order ON news (create_time, id);
+    `,
+  },
 ];

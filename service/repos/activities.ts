@@ -6,7 +6,7 @@
 import { FOLLOW } from "../../src/core/endpoints.ts";
 import { minuteText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
-import { likePattern, MAX_KEYWORD } from "./associations.ts";
+import { type FilterCriteria, filterQuery } from "./filter.ts";
 
 export interface ActivityRow {
   id: number;
@@ -55,8 +55,16 @@ export interface ActivityInput {
 }
 
 const ITEM = `SELECT act.id, act.thumb, act.name, COALESCE(t.name, '') AS act_type_name, act.school_name, act.city,
-  act.click_count FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
+  act.click_count FROM activities act
   LEFT JOIN activity_types t ON t.id = act.act_type`;
+// Only activities of approved organisers are listed. The organiser is looked up per row read:
+// as a join, SQLite would first build a filter over every association, which costs more than
+// the page itself.
+const APPROVED = (act: string) =>
+  `(SELECT state FROM associations WHERE id = ${act}.association_id) = 'approved'`;
+// As with the association lists, a page is found among index entries and only its own rows are read.
+const PAGE = (where: string) => `${ITEM} WHERE act.id IN (SELECT x.id FROM activities x WHERE ${where}
+  AND ${APPROVED("x")} ORDER BY x.id DESC LIMIT ? OFFSET ?) ORDER BY act.id DESC`;
 const CONSOLE_ITEM = "SELECT id, thumb, name, holder, click_count FROM activities";
 
 export class Activities {
@@ -70,20 +78,15 @@ export class Activities {
         FROM activities act JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
         LEFT JOIN activity_types t ON t.id = act.act_type WHERE act.id = ?`),
       typeName: p("SELECT name FROM activity_types WHERE id = ?").pluck(),
-      inner: p(`${ITEM} WHERE act.kind = 1 AND act.school = ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
-      outside: p(`${ITEM} WHERE act.kind = 1 AND act.school != ? ORDER BY act.id DESC LIMIT ? OFFSET ?`),
-      independent: p(`${ITEM} WHERE act.kind = 2 ORDER BY act.id DESC LIMIT ? OFFSET ?`),
+      inner: p(PAGE("x.kind = 1 AND x.school = ?")),
+      outside: p(PAGE("x.kind = 1 AND x.school != ?")),
+      independent: p(PAGE("x.kind = 2")),
       searchSchool: p(
-        `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+        `${ITEM} WHERE act.kind = 1 AND act.school = ? AND act.school != ? AND ${APPROVED("act")} ORDER BY act.id DESC LIMIT 100`,
       ),
       searchType: p(
-        `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? ORDER BY act.id DESC LIMIT 100`,
+        `${ITEM} WHERE act.kind = 1 AND act.act_type = ? AND act.school != ? AND ${APPROVED("act")} ORDER BY act.id DESC LIMIT 100`,
       ),
-      filter: p(`SELECT act.id, act.thumb, act.name, a.contactor FROM activities act
-        JOIN associations a ON a.id = act.association_id AND a.state = 'approved'
-        WHERE (@city = '' OR act.city = @city) AND (@school = '' OR act.school = @school)
-        AND (@type IS NULL OR act.act_type = @type) AND (@keyword = '' OR act.name LIKE @like ESCAPE '\\')
-        ORDER BY act.id DESC LIMIT 100`),
       click: p("UPDATE activities SET click_count = click_count + 1 WHERE id = ?"),
       joinCount: p("SELECT COUNT(*) FROM activity_signups WHERE activity_id = ?").pluck(),
       followCount: p("SELECT COUNT(*) FROM activity_follows WHERE activity_id = ?").pluck(),
@@ -93,9 +96,11 @@ export class Activities {
       follows: p("SELECT 1 FROM activity_follows WHERE student_id = ? AND activity_id = ?").pluck(),
       follow: p("INSERT INTO activity_follows (student_id, activity_id, created_at) VALUES (?, ?, ?)"),
       unfollow: p("DELETE FROM activity_follows WHERE student_id = ? AND activity_id = ?"),
-      followed: p(`${ITEM} JOIN activity_follows f ON f.activity_id = act.id WHERE f.student_id = ?
+      followed:
+        p(`${ITEM} JOIN activity_follows f ON f.activity_id = act.id WHERE f.student_id = ? AND ${APPROVED("act")}
         ORDER BY f.created_at DESC`),
-      joined: p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ?
+      joined:
+        p(`${ITEM} JOIN activity_signups g ON g.activity_id = act.id WHERE g.student_id = ? AND ${APPROVED("act")}
         ORDER BY g.created_at DESC`),
       on: p(
         `${CONSOLE_ITEM} WHERE association_id = @owner AND begin_time <= @now AND end_time > @now ORDER BY begin_time`,
@@ -116,6 +121,13 @@ export class Activities {
       participants: p(`SELECT s.pic, s.name FROM activity_signups g JOIN students s ON s.id = g.student_id
         WHERE g.activity_id = ? ORDER BY g.created_at`),
     };
+    this.filter = filterQuery<{ id: number; thumb: string; name: string; contactor: string }>(
+      db,
+      { city: "act.city", school: "act.school", type: "act.act_type", name: "act.name" },
+      APPROVED("act"),
+      (where) => `SELECT act.id, act.thumb, act.name,
+        (SELECT contactor FROM associations WHERE id = act.association_id) AS contactor FROM activities act WHERE ${where} ORDER BY act.id DESC LIMIT 100`,
+    );
   }
 
   byId(id: number): ActivityRow | undefined {
@@ -145,15 +157,7 @@ export class Activities {
   searchType(type: number, notSchool: string): ActivityItem[] {
     return this.s.searchType.all(type, notSchool) as ActivityItem[];
   }
-  filter(q: { city: string; school: string; type: number | null; keyword: string }) {
-    if (q.keyword.length > MAX_KEYWORD) return [];
-    return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as {
-      id: number;
-      thumb: string;
-      name: string;
-      contactor: string;
-    }[];
-  }
+  readonly filter: (q: FilterCriteria) => { id: number; thumb: string; name: string; contactor: string }[];
   followedBy(studentId: number): ActivityItem[] {
     return this.s.followed.all(studentId) as ActivityItem[];
   }

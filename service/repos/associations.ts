@@ -9,6 +9,7 @@ import type { Statement } from "better-sqlite3";
 import { FOLLOW, JOIN } from "../../src/core/endpoints.ts";
 import { dayText, timeText } from "../clock.ts";
 import type { Db } from "../db/index.ts";
+import { type FilterCriteria, filterQuery } from "./filter.ts";
 
 export interface AssociationRow {
   id: number;
@@ -47,12 +48,10 @@ const ITEM = `SELECT a.id, a.logo, a.name, a.contactor, a.school_name, a.city, a
   COALESCE((SELECT name FROM activities WHERE association_id = a.id ORDER BY id DESC LIMIT 1), '') AS newest_act
   FROM associations a`;
 
-/** Longer search words find nothing; SQLite refuses very long LIKE patterns outright. */
-export const MAX_KEYWORD = 100;
-
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+// A page is found among the index entries alone, and only its rows are read and given their
+// newest activity, so a deep page costs a walk over the index, not a row read per skipped row.
+const PAGE = (where: string) =>
+  `${ITEM} WHERE a.id IN (SELECT id FROM associations WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY a.id DESC`;
 
 export interface NewAssociation {
   login_name: string;
@@ -96,23 +95,15 @@ export class Associations {
         "INSERT INTO memberships (student_id, association_id, state, created_at) VALUES (?, ?, ?, ?)",
       ),
       addSignin: p("INSERT INTO signins (student_id, association_id, day, created_at) VALUES (?, ?, ?, ?)"),
-      inner: p(
-        `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school = ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
-      ),
-      outside: p(
-        `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school != ? ORDER BY a.id DESC LIMIT ? OFFSET ?`,
-      ),
-      independent: p(`${ITEM} WHERE a.state = 'approved' AND a.kind = 2 ORDER BY a.id DESC LIMIT ? OFFSET ?`),
+      inner: p(PAGE("state = 'approved' AND kind = 1 AND school = ?")),
+      outside: p(PAGE("state = 'approved' AND kind = 1 AND school != ?")),
+      independent: p(PAGE("state = 'approved' AND kind = 2")),
       searchSchool: p(
         `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.school = ? AND a.school != ? ORDER BY a.id DESC LIMIT 100`,
       ),
       searchType: p(
         `${ITEM} WHERE a.state = 'approved' AND a.kind = 1 AND a.category_id = ? AND a.school != ? ORDER BY a.id DESC LIMIT 100`,
       ),
-      filter: p(`SELECT a.id, a.logo, a.name, a.contactor FROM associations a WHERE a.state = 'approved'
-        AND (@city = '' OR a.city = @city) AND (@school = '' OR a.school = @school)
-        AND (@type IS NULL OR a.category_id = @type) AND (@keyword = '' OR a.name LIKE @like ESCAPE '\\')
-        ORDER BY a.id DESC LIMIT 100`),
       click: p("UPDATE associations SET click_count = click_count + 1 WHERE id = ?"),
       memberCount: p(
         "SELECT COUNT(*) FROM memberships WHERE association_id = ? AND state = 'member'",
@@ -156,6 +147,13 @@ export class Associations {
         JOIN students s ON s.id = m.student_id JOIN associations a ON a.id = m.association_id
         WHERE m.state = 'pending' ORDER BY m.id`),
     };
+    this.filter = filterQuery<Pick<AssociationItem, "id" | "logo" | "name" | "contactor">>(
+      db,
+      { city: "a.city", school: "a.school", type: "a.category_id", name: "a.name" },
+      "a.state = 'approved'",
+      (where) =>
+        `SELECT a.id, a.logo, a.name, a.contactor FROM associations a WHERE ${where} ORDER BY a.id DESC LIMIT 100`,
+    );
     this.fields = Object.fromEntries(
       ASSOCIATION_FIELDS.map((f) => [f, db.prepare(`UPDATE associations SET ${f} = ? WHERE id = ?`)]),
     ) as Record<AssociationField, Statement<unknown[]>>;
@@ -218,13 +216,7 @@ export class Associations {
   searchType(type: number, notSchool: string): AssociationItem[] {
     return this.s.searchType.all(type, notSchool) as AssociationItem[];
   }
-  filter(q: { city: string; school: string; type: number | null; keyword: string }) {
-    if (q.keyword.length > MAX_KEYWORD) return [];
-    return this.s.filter.all({ ...q, like: likePattern(q.keyword) }) as Pick<
-      AssociationItem,
-      "id" | "logo" | "name" | "contactor"
-    >[];
-  }
+  readonly filter: (q: FilterCriteria) => Pick<AssociationItem, "id" | "logo" | "name" | "contactor">[];
   followedBy(studentId: number): AssociationItem[] {
     return this.s.followed.all(studentId) as AssociationItem[];
   }

@@ -10,9 +10,10 @@ export class Content {
       banners: p(
         "SELECT pic AS banner_pic, title AS banner_title, target_type, target_id FROM banners ORDER BY sort, id",
       ),
-      news: p(
-        "SELECT id, thumb, title, abstract FROM news ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?",
-      ),
+      // the page is found in the (time, id) index and only its own rows are read
+      news: p(`SELECT n.id, n.thumb, n.title, n.abstract FROM (SELECT id, create_time FROM news
+        ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?) p CROSS JOIN news n ON n.id = p.id
+        ORDER BY p.create_time DESC, p.id DESC`),
       article: p("SELECT id, title, create_time, content FROM news WHERE id = ?"),
       merchants: p(`SELECT m.id, m.thumb, m.name, COALESCE(t.name, '') AS merchant_type_name FROM merchants m
         LEFT JOIN merchant_types t ON t.id = m.merchant_type WHERE m.school = ? ORDER BY m.id`),

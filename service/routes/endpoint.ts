@@ -27,6 +27,23 @@ function refusalReason(err: { validation?: { instancePath?: string; params?: Rec
   return field ? `参数 ${String(field)} 不正确` : "请求参数不正确";
 }
 
+/** The signed-in student and association, each looked up once, when first read. */
+function lazySession(lookUp: (kind: SessionKind) => number | null): Ctx["session"] {
+  const known: Partial<Record<SessionKind, number | null>> = {};
+  const read = (kind: SessionKind) => {
+    if (!(kind in known)) known[kind] = lookUp(kind);
+    return known[kind] ?? null;
+  };
+  return {
+    get student() {
+      return read("student");
+    },
+    get association() {
+      return read("association");
+    },
+  };
+}
+
 export function controller(handlers: Controller): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.setValidatorCompiler(compileValidator);
@@ -61,10 +78,8 @@ export function controller(handlers: Controller): FastifyPluginAsync {
             path: "/",
             secure: proto === "https",
           } as const;
-          const session = {
-            student: app.services.sessions.subject("student", token("student")),
-            association: app.services.sessions.subject("association", token("association")),
-          };
+          // looked up on first use: the public lists, most of the traffic, never ask
+          const session = lazySession((kind) => app.services.sessions.subject(kind, token(kind)));
           const body = req.body && typeof req.body === "object" && !req.isMultipart() ? req.body : {};
           const fields = new Fields(body as Record<string, unknown>);
           const ctx: Ctx = {

@@ -13,7 +13,6 @@ import { homePages } from "../home/pages";
 import { launchPages } from "../launch/pages";
 import { messagePages } from "../messages/pages";
 import type { PageDef } from "../platform/page";
-import { sharedPages } from "../shared/pages";
 import type { PageLoader } from "./lazy";
 import type { PagePath } from "./routes";
 
@@ -23,7 +22,6 @@ export const PAGES: Record<PagePath, PageLoader> = {
   ...browsePages,
   ...detailPages,
   ...accountPages,
-  ...sharedPages,
   ...messagePages,
   ...consolePages,
 };
@@ -38,7 +36,6 @@ const registryMatchesMap: Same<
     typeof browsePages &
     typeof detailPages &
     typeof accountPages &
-    typeof sharedPages &
     typeof messagePages &
     typeof consolePages)
 > = true;

@@ -73,6 +73,9 @@ export function pictureRow(r: PictureRow): TemplateResult {
 /** The addresses of a `pics` value (a list of `{ url }`, or "" when there are none). */
 export const picUrls = (pics: unknown): string[] => asList(pics).map((p) => text(p.url));
 
+/** the head picture of a person without one, or whose picture cannot be shown */
+export const DEFAULT_HEAD = "/img/head.svg";
+
 /** between two pictures of the picture carousels (merchant, association, activity) */
 export const PICTURE_INTERVAL = 3000;
 

@@ -1,20 +1,24 @@
 import { html, render } from "lit-html";
-import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { fail, openApp } from "../../test/harness";
-import { browserTransport, setTransport } from "./http";
+import type { Endpoint } from "../core/endpoints";
+import { endpointUrl } from "../core/service";
+import { browserTransport, EARLY_KEY, setTransport } from "./http";
 import { definePage } from "./page";
 
 // A screen that sends one request on a tap and writes what came back.
-const probe = definePage((screen) => {
-  const out = (t: string) => render(html`<p class="out">${t}</p>${button}`, screen.root);
-  const button = html`<button type="button" @click=${async () => {
-    const r = await screen.request("App/associationIn");
-    out(r.ok ? `reply ${JSON.stringify(r.reply)}` : `failure ${r.failure.msg}`);
-  }}>send</button>`;
-  out("");
-});
+const probeOf = (endpoint: Endpoint) =>
+  definePage((screen) => {
+    const out = (t: string) => render(html`<p class="out">${t}</p>${button}`, screen.root);
+    const button = html`<button type="button" @click=${async () => {
+      const r = await screen.request(endpoint);
+      out(r.ok ? `reply ${JSON.stringify(r.reply)}` : `failure ${r.failure.msg}`);
+    }}>send</button>`;
+    out("");
+  });
+const probe = probeOf("App/associationIn");
 
-const start = () => openApp({ root: { page: "test/probe" }, pages: { "test/probe": probe } });
+const start = (page = probe) => openApp({ root: { page: "test/probe" }, pages: { "test/probe": page } });
 
 describe("http client", () => {
   it.each([
@@ -224,5 +228,29 @@ describe("closing a screen aborts what it sent", () => {
     // the upload stopped: nothing more reaches the screen that closed
     for (const report of progress) report({ lengthComputable: true, loaded: 2, total: 2 });
     expect(reports).toEqual(fn === "upload" ? [50] : []);
+  });
+});
+
+describe("replies the page asked for before the script", () => {
+  const url = () => endpointUrl("App/content");
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_KEY];
+  });
+
+  it.each([
+    ["its reply", () => Promise.resolve({ status: 200, text: '[{"id":7}]' }), 'reply [{"id":7}]'],
+    ["its failure", () => Promise.reject(new Error("offline")), "failure 网络连接失败"],
+  ])("are taken once, with %s; the next request goes to the service", async (_, early, shown) => {
+    const app = await start(probeOf("App/content"));
+    const waiting = early();
+    waiting.catch(() => {});
+    (globalThis as Record<string, unknown>)[EARLY_KEY] = { [url()]: waiting };
+    app.service.on("App/content", [1]);
+    await app.tap("send");
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe(shown);
+    expect(app.service.to("App/content")).toHaveLength(0);
+    await app.tap("send");
+    expect(app.screen("root").querySelector(".out")?.textContent).toBe("reply [1]");
+    expect(app.service.to("App/content")).toHaveLength(1);
   });
 });

@@ -94,6 +94,20 @@ export function setTransport(next: Transport): Transport {
   return prev;
 }
 
+/** Where index.html leaves the GET requests it started before the script arrived. */
+export const EARLY_KEY = "lmEarly";
+
+/** A reply the page already asked for, handed out once: later requests go on the wire. */
+function takeEarly(req: WireRequest): Promise<WireResponse> | undefined {
+  if (req.method !== "GET") return undefined;
+  const early = (globalThis as Record<string, unknown>)[EARLY_KEY];
+  if (typeof early !== "object" || early === null) return undefined;
+  const waiting = (early as Record<string, Promise<WireResponse> | undefined>)[req.url];
+  if (!(waiting instanceof Promise)) return undefined;
+  delete (early as Record<string, unknown>)[req.url];
+  return waiting;
+}
+
 export interface SendOptions {
   timeoutS?: number;
   onUploadProgress?: (percent: number) => void;
@@ -137,7 +151,7 @@ export function send(req: WireRequest, timers: Timers, opts: SendOptions = {}): 
     );
     if (opts.signal?.aborted) return onAbort();
     opts.signal?.addEventListener("abort", onAbort);
-    transport(req, wire.signal, opts.onUploadProgress).then(
+    (takeEarly(req) ?? transport(req, wire.signal, opts.onUploadProgress)).then(
       (res) => settle(parse(res)),
       () => settle(offlineFailure),
     );

@@ -2,13 +2,11 @@
 import { html } from "lit-html";
 import { listLoader } from "../../core/load";
 import { envelopeItems } from "../../core/paged";
-import { picture } from "../../core/pictures";
+import { DEFAULT_HEAD, picture } from "../../core/pictures";
 import { text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
 import "./detail.css";
-
-export const DEFAULT_HEAD = "/img/head.svg";
 
 export default definePage((screen) => {
   const members = listLoader(screen, {
