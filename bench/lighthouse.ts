@@ -9,6 +9,7 @@
  */
 import { execFileSync } from "node:child_process";
 import { createServer } from "node:net";
+import { resolve } from "node:path";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 import { chromiumPath, startServer } from "../test/e2e/support";
@@ -30,7 +31,7 @@ function freePort(): Promise<number> {
 
 async function main(): Promise<number> {
   if (process.env.LUMENO_SKIP_BUILD !== "1") execFileSync("npx", ["vite", "build"], { stdio: "ignore" });
-  const server = await startServer();
+  const server = await startServer({ staticDir: resolve(import.meta.dirname, "..", "dist") });
   const origin = server.baseUrl;
   const port = await freePort();
   const browser = await chromium.launch({

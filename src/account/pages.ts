@@ -4,6 +4,7 @@ import type { ClipDir, PagePath } from "../core/routes";
 import { text } from "../core/service";
 import type { PageDef } from "../platform/page";
 import { cityPickerPages, schoolPickerPages } from "../shared/picker-windows";
+import type { Side } from "./settings";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -37,18 +38,15 @@ const collection = (list: "ass" | "act" | "haveJoinAss" | "haveJoinAct"): PageLo
 const settings = (pick: (m: typeof import("./settings")) => PageDef): PageLoader =>
   lazy(() => import("./settings"), pick);
 
-/**
- * The settings of one side in its folder. The console's are the same screens: its row of
- * `SETTINGS` (settings.ts) and `...settingsPages("association", "html/manager/setup")` here.
- */
-const settingsPages = <D extends "html/setup">(side: "student", dir: D) =>
+/** The settings of one side in its folder: the same screens with the side's row of `SETTINGS`. */
+const settingsPages = <D extends "html/setup" | "html/manager/setup">(side: Side, dir: D) =>
   pageTable<`${D}/${"setup" | "feedback" | "tips/tips"}${"" | "-content"}`>([
     [`${dir}/setup`, now(headerWindow({ title: "设置" }))],
     [`${dir}/setup-content`, settings((m) => m.setupPage(side))],
     [`${dir}/feedback`, now(headerWindow({ title: "反馈意见" }))],
     [`${dir}/feedback-content`, settings((m) => m.feedbackPage(side))],
     [`${dir}/tips/tips`, now(headerWindow({ title: "常见问题" }))],
-    [`${dir}/tips/tips-content`, settings((m) => m.tipsPage)],
+    [`${dir}/tips/tips-content`, settings((m) => m.tipsPage(side))],
   ]);
 
 export const accountPages = {
@@ -114,6 +112,7 @@ export const accountPages = {
   "html/collect/ass": collection("ass"),
   "html/collect/act": collection("act"),
   ...settingsPages("student", "html/setup"),
+  ...settingsPages("association", "html/manager/setup"),
   "html/setup/aboutUs/aboutUs": now(headerWindow({ title: "关于我们" })),
   "html/setup/aboutUs/aboutUs-content": settings((m) => m.aboutPage),
 } satisfies Partial<Record<PagePath, PageLoader>>;

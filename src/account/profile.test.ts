@@ -33,7 +33,8 @@ async function openCentre(o: { store?: Record<string, unknown>; service?: OpenOp
 const rows = profileRows;
 const rowText = (app: App, label: string) => rows(app).find((r) => r.startsWith(label));
 const head = profilePicture;
-const schoolLabel = (app: App) => app.screen("root").querySelector(".lm-header__school")?.textContent;
+const schoolLabel = (app: App, win = "root") =>
+  app.screen(win).querySelector(".lm-header__school")?.textContent;
 const changed = (over: Record<string, unknown>) => ({ status: 1, data: { ...STUDENT, ...over } });
 
 describe("personal centre: the screen", () => {
@@ -225,8 +226,8 @@ describe("personal centre: the signature editor", () => {
         args: ["多读书", "signature"],
         found: true,
       },
+      // only the main tab windows that are open are told
       { win: "root", frame: "user", fn: "updateSignature", args: ["多读书"] },
-      { win: "index", frame: "user", fn: "updateSignature", args: ["多读书"] },
     ]);
   });
 
@@ -305,6 +306,22 @@ describe("personal centre: the school", () => {
     expect(app.missedCalls).toEqual([]);
   });
 
+  it("moves the label of the main tab window the sign-in opened too, where the student is", async () => {
+    const app = await openApp({
+      store: { firstTime: true, userInfo: STUDENT, userId: 7 },
+      service: {
+        "Customer/updateSchool": (req: { fields: Record<string, string> }) =>
+          changed({ school: req.fields.school, school_name: req.fields.school_name }),
+      },
+    });
+    await app.open("index", "index");
+    await app.open("ucenter", "html/ucenter/ucenter");
+    const name = await chooseSchool(app);
+    await app.settle();
+    expect([schoolLabel(app, "index"), schoolLabel(app, "root")]).toEqual([name, name]);
+    expect(app.missedCalls).toEqual([]);
+  });
+
   it.each([
     ["status 0", "toast", "更新失败", { status: 0 }],
     ["no connection", "alert", "请求超时！", fail.offline],
@@ -352,7 +369,6 @@ describe("personal centre: the avatar", () => {
     expect(app.store.get("userInfo")).toMatchObject({ pic: URL });
     expect(app.calls.filter((c) => c.fn === "updatePic")).toMatchObject([
       { win: "root", frame: "user", args: [URL] },
-      { win: "index", frame: "user", args: [URL] },
     ]);
   });
 

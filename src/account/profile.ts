@@ -13,6 +13,7 @@ import type { Endpoint } from "../core/endpoints";
 import { icons } from "../core/icons";
 import { type OnFailure, showFailure } from "../core/load";
 import { DEFAULT_HEAD, picture } from "../core/pictures";
+import { callMainWindows } from "../core/routes";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
 import { KEYS, readAssociation, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
@@ -150,14 +151,8 @@ const ASSOCIATION_ROWS = (rec: Rec): readonly Row[] => [
   },
 ];
 
-/**
- * The user tab is frame `user` of the main tab window: of `root`, or of the second main tab
- * window `index` that the sign-in opens over it (where a student who signed in sees it).
- * Both are told; a window without the tab ignores the call.
- */
-const toUserTab = (fn: string) => (screen: Screen, content: string) => {
-  for (const w of ["root", "index"]) screen.call(w, "user", fn, content);
-};
+const toUserTab = (fn: string) => (screen: Screen, content: string) =>
+  callMainWindows(screen, "user", fn, content);
 
 export const PROFILES = {
   student: {
@@ -171,8 +166,8 @@ export const PROFILES = {
     setters: { editSignature: "signature" },
     pushes: { signature: toUserTab("updateSignature"), pic: toUserTab("updatePic") },
     school: {
-      chosen: (screen, name) => screen.call("root", null, "updateSchool2", name),
-      changed: (screen) => screen.call("root", null, "updateSchool"),
+      chosen: (screen, name) => callMainWindows(screen, null, "updateSchool2", name),
+      changed: (screen) => callMainWindows(screen, null, "updateSchool"),
     },
   },
   association: {

@@ -1,15 +1,22 @@
 /**
- * Pages of the association console. The pages it opens whose screens are not written yet
- * show the "not available" page.
+ * Pages of the association console. Its settings live with the student's (account room) and
+ * its message window with the message centre (messages room), each as the console's row.
  */
 import { html } from "lit-html";
 import { clipOverlays } from "../account/pages";
 import { icons } from "../core/icons";
 import { headerWindow } from "../core/layouts";
-import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
+import { lazy, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ActivityState, PagePath } from "../core/routes";
 import type { Screen } from "../platform/page";
 import { EDITORS, type EditorKind, GALLERIES, type GalleryKind } from "./editors";
+import type { PeopleKind } from "./people";
+
+const people = (kind: PeopleKind): PageLoader =>
+  lazy(
+    () => import("./people"),
+    (m) => m.peoplePage(kind),
+  );
 
 const messageButton = (screen: Screen) =>
   html`<button type="button" class="lm-header__icon" aria-label="消息"
@@ -94,12 +101,14 @@ export const consolePages = {
   "html/manager/assActivity/on": activityList("on"),
   "html/manager/assActivity/notstart": activityList("notstart"),
   "html/manager/assActivity/end": activityList("end"),
-  "html/manager/assMessage/assMessage": notBuilt,
-  "html/manager/member/member": notBuilt,
-  "html/manager/signin/signin": notBuilt,
-  "html/manager/editIntroduce": notBuilt,
-  "html/manager/announce": notBuilt,
-  "html/manager/setup/setup": notBuilt,
-  "html/manager/assActivity/edit/actmember": notBuilt,
-  "html/manager/assActivity/edit/actmember-content": notBuilt,
+  "html/manager/editIntroduce": now(headerWindow({ title: "编辑社团简介" })),
+  "html/manager/editIntroduce-content": lazy(() => import("./introduce")),
+  "html/manager/announce": now(headerWindow({ title: "公告" })),
+  "html/manager/announce-content": lazy(() => import("./announce")),
+  "html/manager/member/member": now(headerWindow({ title: "社团成员" })),
+  "html/manager/member/member-content": people("member"),
+  "html/manager/signin/signin": now(headerWindow({ title: "今日签到" })),
+  "html/manager/signin/signin-content": people("signin"),
+  "html/manager/assActivity/edit/actmember": now(headerWindow({ title: "报名成员" })),
+  "html/manager/assActivity/edit/actmember-content": people("actmember"),
 } satisfies Partial<Record<PagePath, PageLoader>>;

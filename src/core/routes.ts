@@ -75,7 +75,13 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
-type MessagePages = { [P in "html/message/message" | `html/message/${MessageTab}`]: NoParams };
+type MessagePages = {
+  [P in
+    | "html/message/message"
+    | `html/message/${MessageTab}`
+    | "html/manager/assMessage/assMessage"
+    | `html/manager/assMessage/${Exclude<MessageTab, "ass">}`]: NoParams;
+};
 
 export type PageParams = FilterPages &
   PickerPages &
@@ -98,6 +104,8 @@ export type PageParams = FilterPages &
     "html/message/announce/announce": { id: RecordId; table: string };
     // `reply_table` goes back to the service as it sent it
     "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/manager/assMessage/announce/announce": { id: RecordId; table: string };
+    "html/manager/assMessage/reply/reply": { message_id: RecordId; reply_table: RecordId };
     "html/manager/assActivity/addAct": NoParams;
     "html/manager/assActivity/edit/edit": { id: RecordId };
     "html/manager/assActivity/type": NoParams;
@@ -117,6 +125,13 @@ export type PageParams = FilterPages &
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
     "html/manager/ass-index": NoParams;
+    "html/manager/setup/setup": NoParams;
+    "html/manager/setup/feedback": NoParams;
+    "html/manager/setup/tips/tips": NoParams;
+    "html/manager/editIntroduce": { content: string };
+    "html/manager/announce": NoParams;
+    "html/manager/member/member": NoParams;
+    "html/manager/signin/signin": NoParams;
   }> & {
     /** the time panel over the activity form; `id` names the row it fills */
     "html/manager/assActivity/panel1": { id: TimeField };
@@ -133,13 +148,6 @@ export type PageParams = FilterPages &
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
-    "html/manager/assMessage/assMessage": NoParams;
-    "html/manager/member/member": NoParams;
-    "html/manager/signin/signin": NoParams;
-    "html/manager/editIntroduce": { content: string };
-    "html/manager/announce": NoParams;
-    "html/manager/setup/setup": NoParams;
   } & { "html/manager/assActivity/assActivity": NoParams } & {
     [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
@@ -181,8 +189,9 @@ export interface Windows {
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
   setup: "html/setup/setup" | "html/manager/setup/setup";
-  feedback: "html/setup/feedback";
+  feedback: "html/setup/feedback" | "html/manager/setup/feedback";
   tips: "html/setup/tips/tips";
+  tips2: "html/manager/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
   "reg-school": "html/manager/reg-school";
@@ -191,8 +200,11 @@ export interface Windows {
   assMessage: "html/manager/assMessage/assMessage";
   signin: "html/manager/signin/signin";
   editIntroduce: "html/manager/editIntroduce";
-  announce: "html/message/announce/announce" | "html/manager/announce";
-  reply: "html/message/reply/reply";
+  announce:
+    | "html/message/announce/announce"
+    | "html/manager/assMessage/announce/announce"
+    | "html/manager/announce";
+  reply: "html/message/reply/reply" | "html/manager/assMessage/reply/reply";
   addAct: "html/manager/assActivity/addAct";
   type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
   banner:
@@ -226,4 +238,15 @@ export function openDetail(screen: Screen, kind: DetailKind, id: RecordId): void
 /** The student sign-in, where every screen sends a visitor who needs a session. */
 export function openLogin(screen: Screen): void {
   screen.win.open("login", "html/login");
+}
+
+/**
+ * The windows that show the main tabs: the launch window `root`, and the second ones that
+ * the guide (`maiWin`) and the sign-in (`index`) open over it, where the student then is.
+ * What changes their labels, badge or user tab goes to each of them that is open.
+ */
+export const MAIN_WINDOWS = ["root", "maiWin", "index"] as const;
+
+export function callMainWindows(screen: Screen, frame: string | null, fn: string, ...args: unknown[]): void {
+  for (const w of MAIN_WINDOWS) if (screen.win.isOpen(w)) screen.call(w, frame, fn, ...args);
 }

@@ -35,6 +35,8 @@ export interface CentreOptions extends Pick<OpenOptions, "rawStore"> {
   check?: Rec;
   store?: Rec;
   service?: OpenOptions["service"];
+  /** the main tab window the student is in: the launch window, or one the sign-in or the guide opened over it */
+  main?: "root" | "index" | "maiWin";
 }
 
 /**
@@ -60,8 +62,10 @@ export async function openCentre(o: CentreOptions = {}) {
       ...o.service,
     },
   });
-  await app.tap("我的地盘");
-  await app.tap("消息", { within: app.screen("root") });
+  const main = o.main ?? "root";
+  if (main !== "root") await app.open(main, "index");
+  await app.tap("我的地盘", { within: app.screen(main) });
+  await app.tap("消息", { within: app.screen(main) });
   return {
     app,
     /** each tab's label with its badge, or the label alone while the badge is hidden */
@@ -70,7 +74,7 @@ export async function openCentre(o: CentreOptions = {}) {
         (t.textContent ?? "").replace(/\s+/g, " ").trim(),
       ),
     /** the count bubble of the main tab window, or null while hidden */
-    bubble: () => app.screen("root").querySelector(".lm-bubble")?.textContent ?? null,
+    bubble: () => app.screen(main).querySelector(".lm-bubble")?.textContent ?? null,
     /** the items of a tab: first line, and whether it is highlighted */
     items: (tab: string) =>
       [...app.screen("message", tab).querySelectorAll(".lm-msg__first")].map(

@@ -6,6 +6,7 @@
  */
 import { html, render, type TemplateResult } from "lit-html";
 import { emptyState, loader } from "../core/load";
+import { callMainWindows } from "../core/routes";
 import { asList, isRecord, type Rec, statusOf } from "../core/service";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import "./messages.css";
@@ -41,7 +42,7 @@ export function messageList(side: Side, tab: Tab): PageDef {
 
     function open(rec: Rec) {
       if (unread(rec)) {
-        screen.call("root", null, "updateAlert");
+        callMainWindows(screen, null, "updateAlert");
         screen.call(s.win, null, "updateMsgCount", list.counter);
       }
       if (s.marks && rec.read_status === UNREAD) {

@@ -38,6 +38,18 @@ describe("badges of the message centre", () => {
 });
 
 describe("opening an unread item", () => {
+  it.each(["index", "maiWin"] as const)(
+    "lowers the bubble the student sees in the main tab window %s, over the launch window",
+    async (main) => {
+      const store = counters(2, 0, 1);
+      const c = await openCentre({ main, store, check: { status: 1, count: 3, ...store } });
+      expect(c.bubble()).toBe("3");
+      await c.openItem("ass", "例会通知");
+      expect(c.bubble()).toBe("2");
+      expect(c.app.missedCalls).toEqual([]);
+    },
+  );
+
   // tab, its label, the item's first line, the tab's counter before → its badge and counter after
   it.each([
     ["ass", "社团公告", "例会通知", "ass_msg_count", 1, "社团公告", 0],

@@ -6,6 +6,9 @@ import { headerWindow } from "../core/layouts";
 import { lazy, now, pageTable } from "../core/lazy";
 import { SIDES, type Side } from "./twins";
 
+/** the tab frames' pages of one side: its folder and its own tabs only */
+type TabPage<S extends Side> = `${(typeof SIDES)[S]["tabDir"]}/${(typeof SIDES)[S]["tabs"][number]}`;
+
 const side = <S extends Side>(name: S) => {
   const s = SIDES[name];
   return pageTable([
@@ -19,7 +22,7 @@ const side = <S extends Side>(name: S) => {
     ...s.tabs.map(
       (tab) =>
         [
-          `${s.tabDir}/${tab}`,
+          `${s.tabDir}/${tab}` as TabPage<S>,
           lazy(
             () => import("./list"),
             (m) => m.messageList(name, tab),
@@ -45,4 +48,4 @@ const side = <S extends Side>(name: S) => {
   ]);
 };
 
-export const messagePages = side("student");
+export const messagePages = { ...side("student"), ...side("association") };

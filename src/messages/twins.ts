@@ -8,7 +8,7 @@ import type { Endpoint } from "../core/endpoints";
 import type { OnFailure } from "../core/load";
 import type { MessageTab } from "../core/routes";
 import { type Rec, text } from "../core/service";
-import { KEYS, readUserId } from "../core/session";
+import { KEYS, readAssId, readUserId } from "../core/session";
 import { TEXTS } from "../core/texts";
 import type { Store } from "../platform/store";
 
@@ -59,23 +59,22 @@ export const LISTS: Record<Tab, ListSpec> = {
 /** The `table` an announcement's id belongs to, by the tab that listed it. */
 export const ANNOUNCE_TABLE = { ass: "association_announce", sys: "sys_announce" } as const;
 
-export type Side = "student";
+export type Side = "student" | "association";
 
-/**
- * One side's windows and requests. The console's row (window `assMessage` in
- * `html/manager/assMessage` with tabs `sys` and `reply`, its own `announce` and `reply`
- * pages there, user type 2, the reader `readAssId`, no marks) widens the names below.
- */
+/** One side's windows and requests: the student's message centre, the console's messages. */
 export interface SideSpec {
-  win: "message";
-  page: "html/message/message";
+  win: "message" | "assMessage";
+  page: "html/message/message" | "html/manager/assMessage/assMessage";
   title: string;
   /** in the order of the tab strip; the first opens with the window */
   tabs: readonly Tab[];
   /** the folder of the tab frames' pages */
-  tabDir: "html/message";
-  announce: { win: "announce"; page: "html/message/announce/announce" };
-  reply: { win: "reply"; page: "html/message/reply/reply" };
+  tabDir: "html/message" | "html/manager/assMessage";
+  announce: {
+    win: "announce";
+    page: "html/message/announce/announce" | "html/manager/assMessage/announce/announce";
+  };
+  reply: { win: "reply"; page: "html/message/reply/reply" | "html/manager/assMessage/reply/reply" };
   /** `user_type` of the reply requests: 1 a student, 2 an association */
   userType: 1 | 2;
   /** who the reply list is asked for */
@@ -99,6 +98,19 @@ export const SIDES = {
     userType: 1,
     reader: readUserId,
     marks: true,
+  },
+  // the console reads the platform's announcements and the answers to its feedback
+  association: {
+    win: "assMessage",
+    page: "html/manager/assMessage/assMessage",
+    title: "信息",
+    tabs: ["sys", "reply"],
+    tabDir: "html/manager/assMessage",
+    announce: { win: "announce", page: "html/manager/assMessage/announce/announce" },
+    reply: { win: "reply", page: "html/manager/assMessage/reply/reply" },
+    userType: 2,
+    reader: readAssId,
+    marks: false,
   },
 } as const satisfies Record<Side, SideSpec>;
 

@@ -1,13 +1,12 @@
-import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { promisify } from "node:util";
-import type { Page } from "playwright-core";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { changePicture, LOGO, pictureFile, replyOf, row } from "./personal-centre";
 import {
   API,
+  admin as backOffice,
   type E2E,
   expectAccessible,
   frame,
@@ -15,12 +14,10 @@ import {
   readStore,
   startE2E,
   toast,
+  typeSignIn,
   WAIT,
   win,
 } from "./support";
-
-// the app with a stand-in console home (test/e2e/host/console-host.ts)
-const HOST = "/test/e2e/host/console.html";
 
 let e2e: E2E;
 let dir: string;
@@ -34,18 +31,7 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** The back office command on the running service's database. */
-async function admin(...args: string[]): Promise<string> {
-  const r = await promisify(execFile)(
-    resolve("node_modules/.bin/tsx"),
-    [resolve("service/admin.ts"), ...args],
-    {
-      env: { ...process.env, LUMENO_DB: join(e2e.server.dataDir, "lumeno.db") },
-      timeout: 20_000,
-    },
-  );
-  return r.stdout;
-}
+const admin = (...args: string[]) => backOffice(e2e.server, ...args);
 
 /** Taps the code button and reads the code from the service's outbox once it has gone out. */
 async function requestCode(page: Page, screen: string, placeholder: string, phone: string): Promise<string> {
@@ -58,18 +44,33 @@ async function requestCode(page: Page, screen: string, placeholder: string, phon
   return code;
 }
 
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  const login = win(page, "login_ass");
-  await login.getByPlaceholder("用户名或手机号").fill(name);
-  await login.getByPlaceholder("密码", { exact: true }).fill(password);
-  await login.getByRole("button", { name: "登陆", exact: true }).tap();
+const signIn = (page: Page, name: string, password: string) => typeSignIn(page, "login_ass", name, password);
+
+/** Whether an image on the page shows the same pixels as the picture at an address. */
+async function samePicture(img: Locator, url: string): Promise<boolean> {
+  return img.evaluate(async (shown: HTMLImageElement, remote: string) => {
+    const other = new Image();
+    other.src = remote;
+    await other.decode();
+    const pixels = (i: HTMLImageElement) => {
+      const c = document.createElement("canvas");
+      c.width = i.naturalWidth;
+      c.height = i.naturalHeight;
+      const g = c.getContext("2d")!;
+      g.drawImage(i, 0, 0);
+      return g.getImageData(0, 0, c.width, c.height).data;
+    };
+    await shown.decode();
+    const [a, b] = [pixels(shown), pixels(other)];
+    return a.length > 0 && a.length === b.length && a.every((x, k) => x === b[k]);
+  }, url);
 }
 
 describe("a new association's account", () => {
   it("applies with an SMS code, is approved in the back office, signs in, changes its name and logo, recovers its password", async () => {
     const login = "e2e_club";
     const phone = "13712340002";
-    const page = await e2e.openApp({ firstTime: true }, HOST);
+    const page = await e2e.openApp({ firstTime: true });
 
     // from the student sign-in to the association's
     await page.getByRole("tab", { name: "我的地盘" }).first().tap();
@@ -137,8 +138,9 @@ describe("a new association's account", () => {
     await page.waitForFunction(() => !document.querySelector('[data-win="login_ass"]'), undefined, WAIT);
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain("first-pass");
 
-    // the profile from the console home: a new name through the prompt
-    await frame(page, "ass-index", "ass-index-content").getByRole("button", { name: "社团信息" }).tap();
+    // the profile from the console home's card: a new name through the prompt
+    const home = frame(page, "ass-index", "ass-index-content");
+    await home.locator(".lm-console__card", { hasText: "晨曦读书会" }).tap();
     await onTop(page, "ucenter");
     await expectAccessible(page, "ucenter");
     expect(await win(page, "ucenter").locator("h1").textContent()).toBe("社团信息");
@@ -153,8 +155,11 @@ describe("a new association's account", () => {
 
     // the logo: a real picture file through the album input, clipped and uploaded
     const url = await changePicture(page, await pictureFile(dir, 600, 600, 3), LOGO);
-    // the console home below shows the new logo without reloading
-    expect(await frame(page, "ass-index", "ass-index-content").locator(".e2e-logo").textContent()).toBe(url);
+    // the console home below shows the new logo without reloading: its portrait turns into
+    // a local copy of the uploaded picture
+    const logo = home.locator(".lm-console__logo");
+    await expect.poll(() => logo.getAttribute("src"), WAIT).toMatch(/^blob:/);
+    expect(await samePicture(logo, url)).toBe(true);
     expect(await readStore(page, "assInfo")).toMatchObject({ name: "晨曦读书社", logo: url });
 
     // signed out of the console (as its settings do it), the password is forgotten

@@ -17,8 +17,8 @@ import {
   swipeUntil,
   toast,
   touchPath,
+  typeSignIn,
   WAIT,
-  win,
 } from "./support";
 
 let e2e: E2E;
@@ -62,10 +62,7 @@ async function openConsole(): Promise<{ page: Page; assId: string }> {
   const page = await e2e.openApp({ firstTime: true, isAssociation: true });
   await onTop(page, "login_ass");
   await expectAccessible(page, "login_ass");
-  const login = win(page, "login_ass");
-  await login.getByPlaceholder("用户名或手机号").fill("demo");
-  await login.getByPlaceholder("密码", { exact: true }).fill("demo1234");
-  await login.getByRole("button", { name: "登陆", exact: true }).tap();
+  await typeSignIn(page, "login_ass", "demo", "demo1234");
   await toast(page, "登陆成功！");
   return { page, assId: String(await readStore(page, "assId")) };
 }

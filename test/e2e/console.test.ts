@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pictureFile } from "./personal-centre";
 import {
   API,
   type E2E,
@@ -12,11 +12,11 @@ import {
   onTop,
   openApp,
   phoneContext,
-  STORE_PREFIX,
   signInDemo,
   startE2E,
   swipe,
   toast,
+  typeSignIn,
   WAIT,
   wheel,
   win,
@@ -35,86 +35,43 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A small PNG of one colour, as a phone's album would hand it over. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3).map((_, i) => rgb[i % 3]!)]);
-  const rows = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
+/** The demo association signs in on the association sign-in, where a stored association side starts. */
+async function signInAssociation(): Promise<Page> {
+  const page = await e2e.openApp({ firstTime: true, isAssociation: true });
+  await onTop(page, "login_ass");
+  await typeSignIn(page, "login_ass", "demo", "demo1234");
+  await toast(page, "登陆成功！");
+  await onTop(page, "ass-index");
+  return page;
 }
 
-function pictureFile(name: string, rgb: [number, number, number]): string {
-  const file = join(dir, name);
-  writeFileSync(file, png(640, 480, rgb));
-  return file;
-}
-
-/** The association signs in from the page, and the page keeps what its sign-in keeps. */
-async function signInAssociation(page: Page): Promise<Record<string, unknown>> {
-  const data = await page.evaluate(
-    async ({ api, prefix }) => {
-      const r = await fetch(`${api}/Loginass/login`, {
-        method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams({ login_name: "demo", password: "demo1234" }),
-      });
-      const reply = (await r.json()) as { status: number; data: Record<string, unknown> };
-      localStorage.setItem(`${prefix}assInfo`, JSON.stringify(reply.data));
-      localStorage.setItem(`${prefix}assId`, JSON.stringify(reply.data.id));
-      localStorage.setItem(`${prefix}isAssociation`, "true");
-      return reply.data;
-    },
-    { api: API, prefix: STORE_PREFIX },
-  );
-  await page.reload();
-  return data;
+/** The status lists from the console home's counter "社团活动". */
+async function openStatusLists(page: Page): Promise<void> {
+  await frame(page, "ass-index", "ass-index-content")
+    .locator(".lm-console__counter", { hasText: "社团活动" })
+    .tap();
+  await onTop(page, "assActivity");
 }
 
 /** Takes a picture from the album through the real file input, and confirms the clip. */
 async function clip(page: Page, winName: string, start: Locator, file: string, save: string) {
-  await start.click();
+  await start.tap();
   const chooser = page.waitForEvent("filechooser", WAIT);
-  await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).tap();
   await (await chooser).setFiles(file);
   await win(page, winName).locator(".cropper-container").waitFor(WAIT);
   const uploaded = page.waitForResponse((r) => r.url().endsWith(`${API}/Imguploadass/upload`), WAIT);
-  await frame(page, winName, save).getByRole("button", { name: "确定" }).click();
+  await frame(page, winName, save).getByRole("button", { name: "确定" }).tap();
   const reply = (await (await uploaded).json()) as { url: string };
   await frame(page, winName, save).waitFor({ state: "detached", ...WAIT });
   return reply.url;
 }
 
 async function prompt(form: Locator, page: Page, row: string, value: string) {
-  await form.getByRole("button", { name: row }).click();
+  await form.getByRole("button", { name: row }).tap();
   const dialog = page.getByRole("alertdialog");
   await dialog.locator("input").fill(value);
-  await dialog.getByRole("button", { name: "确定" }).click();
+  await dialog.getByRole("button", { name: "确定" }).tap();
   await dialog.waitFor({ state: "detached", ...WAIT });
 }
 
@@ -129,7 +86,7 @@ async function laterWheel(panel: Locator): Promise<Locator> {
 }
 
 async function setTime(page: Page, form: Locator, row: string, by: "touch" | "mouse"): Promise<string> {
-  await form.getByRole("button", { name: row }).click();
+  await form.getByRole("button", { name: row }).tap();
   const panel = frame(page, "addAct", "panel1");
   await panel.locator(".lm-wheel").first().waitFor(WAIT);
   const w = await laterWheel(panel);
@@ -142,7 +99,7 @@ async function setTime(page: Page, form: Locator, row: string, by: "touch" | "mo
     [await w.elementHandle(), before] as const,
     WAIT,
   );
-  await panel.getByRole("button", { name: "确定" }).click();
+  await panel.getByRole("button", { name: "确定" }).tap();
   await panel.waitFor({ state: "detached", ...WAIT });
   const shown = (await form.getByRole("button", { name: row }).textContent()) ?? "";
   return shown.replace(row, "").trim();
@@ -150,12 +107,11 @@ async function setTime(page: Page, form: Locator, row: string, by: "touch" | "mo
 
 describe("the console's activity editor", () => {
   it("publishes an activity with a cover and two pictures, a student signs up, the editor shows it and deletes it", async () => {
-    const page = await e2e.openApp({}, "/test/e2e/host/activity.html");
-    await signInAssociation(page);
-    await onTop(page, "assActivity");
+    const page = await signInAssociation();
+    await openStatusLists(page);
     await expectAccessible(page, "assActivity");
 
-    await win(page, "assActivity").getByRole("button", { name: "添加" }).click();
+    await win(page, "assActivity").getByRole("button", { name: "添加活动" }).tap();
     await onTop(page, "addAct");
     await expectAccessible(page, "addAct");
     const form = frame(page, "addAct", "addAct-content");
@@ -165,17 +121,17 @@ describe("the console's activity editor", () => {
       page,
       "addAct",
       form.getByRole("button", { name: "封面" }),
-      pictureFile("cover.png", [43, 183, 170]),
+      await pictureFile(dir, 640, 480, 1),
       "save_thumb",
     );
     await form.locator(`img.lm-act__cover[src="${cover}"]`).waitFor(WAIT);
     await prompt(form, page, "活动名称", name);
-    await form.getByRole("button", { name: "活动类型" }).click();
+    await form.getByRole("button", { name: "活动类型" }).tap();
     await onTop(page, "type");
     await expectAccessible(page, "type");
     const firstType = frame(page, "type", "type-content").locator(".lm-types__item").first();
     const typeName = (await firstType.textContent())?.trim() ?? "";
-    await firstType.click();
+    await firstType.tap();
     await onTop(page, "addAct");
     await expectAccessible(page, "addAct");
     const begin = await setTime(page, form, "活动开始时间", "touch");
@@ -188,7 +144,7 @@ describe("the console's activity editor", () => {
     await prompt(form, page, "活动简介", "一起去拍花");
 
     // the gallery: two pictures, the newer first
-    await form.getByRole("button", { name: "上传" }).click();
+    await form.getByRole("button", { name: "上传" }).tap();
     await onTop(page, "banner");
     await expectAccessible(page, "banner");
     const gallery = frame(page, "banner", "banner-content");
@@ -196,24 +152,24 @@ describe("the console's activity editor", () => {
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      pictureFile("a.png", [200, 80, 80]),
+      await pictureFile(dir, 640, 480, 2),
       "save",
     );
     const second = await clip(
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      pictureFile("b.png", [80, 80, 200]),
+      await pictureFile(dir, 640, 480, 3),
       "save",
     );
     await gallery.locator(".lm-gallery__tile img").nth(1).waitFor(WAIT);
-    await win(page, "banner").locator(".lm-header").getByRole("button", { name: "确定" }).click();
+    await win(page, "banner").locator(".lm-header").getByRole("button", { name: "确定" }).tap();
     await onTop(page, "addAct");
     await expectAccessible(page, "addAct");
     expect(await form.locator(".lm-act__thumb").count()).toBe(2);
 
     const sent = page.waitForRequest((r) => r.url().endsWith(`${API}/Association/addAct`), WAIT);
-    await win(page, "addAct").locator(".lm-bottombar").getByRole("button", { name: "发布" }).click();
+    await win(page, "addAct").locator(".lm-bottombar").getByRole("button", { name: "发布" }).tap();
     const fields = new URLSearchParams((await sent).postData() ?? "");
     expect(fields.get("xpics")).toBe(`${second},${first}`);
     expect(fields.has("pics")).toBe(false);
@@ -221,27 +177,27 @@ describe("the console's activity editor", () => {
     await onTop(page, "assActivity");
     await expectAccessible(page, "assActivity");
     // the status lists were switched to 未开始 and reloaded
-    await win(page, "assActivity").locator('.e2e-tab[data-tab="notstart"]').waitFor(WAIT);
-    const listed = frame(page, "assActivity", "notstart").getByRole("button", { name });
+    await win(page, "assActivity").getByRole("tab", { name: "未开始", selected: true }).waitFor(WAIT);
+    const listed = frame(page, "assActivity", "notstart").locator(".lm-item", { hasText: name });
     await listed.waitFor(WAIT);
 
     // a student finds it among the activities of the school and signs up
     studentContext = await phoneContext(e2e.browser, e2e.baseUrl);
     const student = await signInDemo(studentContext);
     const sp = await openApp(studentContext, { userInfo: student, userId: student.id, firstTime: true });
-    await win(sp, "root").getByRole("button", { name: "活动赛事" }).click();
+    await win(sp, "root").getByRole("button", { name: "活动赛事" }).tap();
     await onTop(sp, "activity");
-    await expectAccessible(sp, "activity");
-    await frame(sp, "activity", "inner").getByText(name).click();
+    await frame(sp, "activity", "inner").getByText(name).tap();
+    await expectAccessible(page, "assActivity");
     await onTop(sp, "activityDetail");
     await expectAccessible(sp, "activityDetail");
     const detail = frame(sp, "activityDetail", "activityDetail-content");
     await detail.getByText("南门广场").first().waitFor(WAIT);
-    await win(sp, "activityDetail").locator(".lm-bottombar > button", { hasText: "报名" }).click();
+    await win(sp, "activityDetail").locator(".lm-bottombar > button", { hasText: "报名" }).tap();
     await toast(sp, "报名成功");
 
     // the edit screen shows the sign-up, and deletes the activity
-    await listed.click();
+    await listed.tap();
     await onTop(page, "edit");
     await expectAccessible(page, "edit");
     const editForm = frame(page, "edit", "edit-content");
@@ -249,12 +205,26 @@ describe("the console's activity editor", () => {
     expect(await editForm.getByRole("button", { name: "活动名称" }).textContent()).toContain(name);
     expect(await editForm.getByRole("button", { name: "活动类型" }).textContent()).toContain(typeName);
     expect(await editForm.getByRole("button", { name: "活动开始时间" }).textContent()).toContain(begin);
-    await win(page, "edit").locator(".lm-bottombar").getByRole("button", { name: "删除" }).click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).click();
+    await win(page, "edit").locator(".lm-bottombar").getByRole("button", { name: "删除" }).tap();
+    await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
     await toast(page, "删除成功~");
     await onTop(page, "assActivity");
+    expect(await listed.count()).toBe(1);
+    // the lists show what they loaded until they are opened again from the console home
+    await win(page, "assActivity").getByRole("button", { name: "返回" }).tap();
+    await onTop(page, "ass-index");
+    const reloaded = page.waitForResponse(
+      (r) => r.url().endsWith(`${API}/Association/getNotstartActivity`),
+      WAIT,
+    );
+    await openStatusLists(page);
+    await win(page, "assActivity").getByRole("tab", { name: "未开始" }).tap();
+    const left = ((await (await reloaded).json()).data as { name: string }[]).map((a) => a.name);
+    expect(left).not.toContain(name);
+    await expect
+      .poll(() => frame(page, "assActivity", "notstart").locator(".lm-item").count(), WAIT)
+      .toBe(left.length);
     await expectAccessible(page, "assActivity");
-    await frame(page, "assActivity", "notstart").getByRole("button", { name: "刷新" }).click();
     await listed.waitFor({ state: "detached", ...WAIT });
     await page.close();
   });
