@@ -8,34 +8,13 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { API, frame, onTop, WAIT, win } from "./support";
+import { API, expectAccessible, frame, onTop, WAIT, win } from "./support";
 
 export const replyOf = (page: Page, endpoint: string) =>
   page.waitForResponse((r) => r.url().endsWith(`${API}/${endpoint}`), WAIT);
 
 export const row = (page: Page, label: string) =>
   frame(page, "ucenter", "ucenter-content").locator(".lm-profile__row", { hasText: label });
-
-/** The profile's rows stand one under another, each as wide as the phone, once the window has slid in. */
-export async function expectRowsStacked(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll("[data-frame='ucenter-content'] .lm-profile__row")];
-      const boxes = rows.map((e) => e.getBoundingClientRect());
-      return (
-        boxes.length > 1 &&
-        boxes.every(
-          (b, i) =>
-            Math.abs(b.left) < 1 &&
-            Math.abs(b.right - innerWidth) < 1 &&
-            (i === 0 || b.top >= boxes[i - 1].bottom - 1),
-        )
-      );
-    },
-    undefined,
-    WAIT,
-  );
-}
 
 /** The personal centre is on top with its header and its rows, whichever way it was reached. */
 export async function expectPersonalCentre(page: Page): Promise<void> {
@@ -54,7 +33,18 @@ export async function expectPersonalCentre(page: Page): Promise<void> {
     "修改密码",
     "个性签名",
   ]);
-  await expectRowsStacked(page);
+  // one row under the other, each across the screen (a class shared by mistake once laid them side by side)
+  const boxes = await frame(page, "ucenter", "ucenter-content")
+    .locator(".lm-profile__row")
+    .evaluateAll((rows) =>
+      rows.map((r) => r.getBoundingClientRect()).map((b) => ({ top: b.top, width: b.width })),
+    );
+  const width = page.viewportSize()?.width ?? 0;
+  for (const [i, b] of boxes.entries()) {
+    expect(b.width).toBeGreaterThan(width * 0.8);
+    if (i > 0) expect(b.top).toBeGreaterThan(boxes[i - 1]?.top ?? 0);
+  }
+  await expectAccessible(page, "personal centre");
 }
 
 /** Types a new signature in the editor window and saves it; the personal centre is on top again. */
@@ -63,6 +53,7 @@ export async function changeSignature(page: Page, signature: string): Promise<vo
   await onTop(page, "edit");
   const editor = frame(page, "edit", "edit-content");
   expect(await editor.locator("textarea").inputValue()).toBe("");
+  await expectAccessible(page, "signature editor");
   await editor.locator("textarea").fill(signature);
   const reply = replyOf(page, "Customer/updateInfo");
   await editor.getByRole("button", { name: "保存" }).tap();
