@@ -4,7 +4,17 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, cspViolations, type E2E, expectAccessible, frame, signInDemo, startE2E, WAIT, win } from "./support";
+import {
+  API,
+  cspViolations,
+  type E2E,
+  expectAccessible,
+  frame,
+  signInDemo,
+  startE2E,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let dir: string;
