@@ -298,6 +298,8 @@ export interface OpenOptions {
   unreachablePages?: Record<string, number>;
   /** a storage that throws when read: the `localStorage` getter itself, or its `getItem` */
   brokenStorage?: "getter" | "getItem";
+  /** markup the page itself draws before the app starts (index.html's launch frame) */
+  launchFrame?: string;
 }
 
 export type App = Awaited<ReturnType<typeof openApp>>;
@@ -373,6 +375,7 @@ export async function openApp(o: OpenOptions = {}) {
     return extra[path] ? Promise.resolve(extra[path]) : loadPage(path);
   });
   if (o.brokenStorage) breakStorage(o.brokenStorage);
+  if (o.launchFrame) document.body.insertAdjacentHTML("afterbegin", o.launchFrame);
   startApp(o.root?.page ?? "index", o.root?.params);
 
   const settle = async () => {
