@@ -298,8 +298,9 @@ export interface OpenOptions {
   unreachablePages?: Record<string, number>;
   /** a storage that throws when read: the `localStorage` getter itself, or its `getItem` */
   brokenStorage?: "getter" | "getItem";
-  /** markup the page itself draws before the app starts (index.html's launch frame) */
-  launchFrame?: string;
+  /** the parts of the launch frame the page itself draws before the app starts (index.html):
+   * the frame itself (`#lm-skeleton`) and the parts that stand for a frame's page */
+  launchFrame?: { window?: true; page?: string }[];
 }
 
 export type App = Awaited<ReturnType<typeof openApp>>;
@@ -375,7 +376,11 @@ export async function openApp(o: OpenOptions = {}) {
     return extra[path] ? Promise.resolve(extra[path]) : loadPage(path);
   });
   if (o.brokenStorage) breakStorage(o.brokenStorage);
-  if (o.launchFrame) document.body.insertAdjacentHTML("afterbegin", o.launchFrame);
+  for (const part of o.launchFrame ?? []) {
+    const el = document.body.appendChild(document.createElement("div"));
+    if (part.window) el.id = "lm-skeleton";
+    if (part.page) el.dataset.skeletonFor = part.page;
+  }
   startApp(o.root?.page ?? "index", o.root?.params);
 
   const settle = async () => {

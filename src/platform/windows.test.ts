@@ -214,8 +214,7 @@ describe("the launch frame drawn by the page itself", () => {
     render(html`<p class="tab">tab</p>`, screen.root);
     seen.push(`tab: ${document.querySelector("[data-skeleton-for]") ? "part kept" : "part gone"}`);
   });
-  const launchFrame =
-    '<div id="lm-skeleton"></div><div data-skeleton-for="test/tab"></div><div data-skeleton-for="test/other"></div>';
+  const launchFrame = [{ window: true as const }, { page: "test/tab" }, { page: "test/other" }];
   const parts = () => [...document.querySelectorAll("#lm-skeleton, [data-skeleton-for]")].length;
 
   it.each([
