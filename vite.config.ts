@@ -90,7 +90,7 @@ process.env.VITE_SERVICE_ORIGIN ??= "";
 // The built app is a static folder; service requests go to the page's own origin unless
 // VITE_SERVICE_ORIGIN names another. In development, /thinkcmf-app and /uploads are passed
 // to the stand-in service (npm start) on port 8080.
-// The e2e build (`--mode e2e`) adds the test-only host pages of the browser journeys.
+// The e2e build (`--mode e2e`) adds the test-only host page of the picture journey.
 //
 // The build also writes the web app manifest and a service worker (sw.js) that precaches the
 // shell and every page chunk, so each screen opens offline after one visit. Uploaded pictures
@@ -100,7 +100,8 @@ process.env.VITE_SERVICE_ORIGIN ??= "";
 export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
-    outDir: "dist",
+    // the journeys' build (with its test-only pages) goes beside the app's, never into it
+    outDir: mode === "e2e" ? "dist-e2e" : "dist",
     assetsInlineLimit: 0,
     rollupOptions: {
       input: {

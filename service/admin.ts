@@ -1,9 +1,11 @@
 /**
  * The platform's back office on the command line: decides association registrations and
- * join requests, answers board messages and feedback, publishes system announcements.
+ * join requests, answers board messages and feedback, publishes system announcements and
+ * announcements in an association's name.
  * Works on the same database as the server (LUMENO_DB or LUMENO_DATA_DIR); WAL lets both
  * run at once.
  */
+import { pathToFileURL } from "node:url";
 import { Sessions } from "./auth.ts";
 import { readSettings } from "./config.ts";
 import { openDatabase } from "./db/index.ts";
@@ -22,16 +24,18 @@ const USAGE = `Usage: npm run admin -- <command> [arguments]
   reply <association_message|sys_message> <id> <text>
                                          answer a board message or a piece of feedback
   announce <title> <content>             publish a system announcement (content may hold HTML)
+  announce-association <association-id> <title> <content>
+                                         publish an announcement of an approved association
   disable <student|association> <id>     stop an account from signing in and end its sessions
 `;
 
-function main(argv: string[]): number {
+export function main(argv: string[], dbFile = readSettings().dbFile): number {
   const [command, ...args] = argv;
   if (!command || command === "help" || command === "--help") {
     console.log(USAGE);
     return command ? 0 : 1;
   }
-  const db = openDatabase(readSettings().dbFile);
+  const db = openDatabase(dbFile);
   const associations = new Associations(db);
   const messages = new Messages(db);
   const id = (text: string | undefined) => {
@@ -83,6 +87,16 @@ function main(argv: string[]): number {
         console.log(`Announcement ${messages.addSysAnnouncement(title, content.join(" "))} published`);
         return 0;
       }
+      case "announce-association": {
+        const [associationId, title, ...content] = args;
+        const association = associations.approved(id(associationId));
+        if (!association) throw new Error(`no approved association ${associationId}`);
+        if (!title || content.length === 0)
+          throw new Error("announce-association needs a title and a content");
+        const n = messages.addAssociationAnnouncement(association.id, title, content.join(" "));
+        console.log(`Announcement ${n} of ${association.name} published`);
+        return 0;
+      }
       case "disable": {
         const [kind, accountId] = args;
         if (kind !== "student" && kind !== "association")
@@ -105,4 +119,6 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+// a command when run, a module when a test imports it
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  process.exitCode = main(process.argv.slice(2));

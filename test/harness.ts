@@ -488,10 +488,14 @@ export async function openApp(o: OpenOptions = {}) {
       return all.some((e) => nameOf(e) === name);
     },
     control: (name: string, within?: Element | string) => find(name, within),
-    /** Types into the visible field with this placeholder. */
+    /**
+     * Types into the visible field with this placeholder, or, for a field without one, the
+     * text of the label around it ("密码：").
+     */
     async type(placeholder: string, value: string) {
+      const labelOf = (e: Element) => e.closest("label")?.textContent?.trim();
       const fields = [...document.querySelectorAll<HTMLInputElement>("input, textarea")].filter(
-        (e) => e.placeholder === placeholder && visible(e),
+        (e) => visible(e) && (e.placeholder ? e.placeholder === placeholder : labelOf(e) === placeholder),
       );
       if (fields.length !== 1) throw new Error(`${fields.length} fields with placeholder "${placeholder}"`);
       const f = fields[0]!;

@@ -92,7 +92,7 @@ export class Messages {
       seen: number;
     }[];
   }
-  /** Without a student, the list carries no read marks (seen is 1 throughout). */
+  /** Without a student (null) nothing is marked read; the handler then sends no read marks. */
   sysAnnouncements(studentId: number | null) {
     return this.s.sysAnnouncements.all({ student: studentId ?? 0 }) as {
       id: number;

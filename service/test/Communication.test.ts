@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { rmSync } from "node:fs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { main as admin } from "../admin.ts";
 import { association, demoAssociation, demoStudent, student } from "./factories.ts";
 import { build, type Client, type TestApp } from "./helper.ts";
 
@@ -95,6 +97,27 @@ describe("unread counts and read marks", () => {
     },
   );
 
+  it("what was read stays read when the service restarts", async () => {
+    const unread = (await s.post("Communication/getAssAnnouce", { userId: "1" })).body.data[0];
+    const open = { id: String(unread.id), table: "association_announce", userId: "1" };
+    expect((await s.post("Communication/announceDetail", open)).body.status).toBe(1);
+    const before = await counts();
+
+    await t.app.close();
+    const again = await build({ dataDir: t.dir, seed: false });
+    try {
+      const c = again.client();
+      await c.loginStudent();
+      expect((await c.post("App/checkMsg", { userId: "1" })).body).toEqual(before);
+      const list = (await c.post("Communication/getAssAnnouce", { userId: "1" })).body.data;
+      expect(list.find((i: { id: number }) => i.id === unread.id).read_status).toBe("readed");
+    } finally {
+      await again.close();
+      rmSync(t.dir, { recursive: true, force: true });
+      t = again; // afterEach closes this one a second time, which does nothing
+    }
+  });
+
   it("a visitor's system announcements carry no read marks, and a foreign id gets no list", async () => {
     const visitor = t.client();
     const sys = (await visitor.post("Communication/getSysAnnounce", { userId: "1" })).body;
@@ -129,6 +152,37 @@ describe("unread counts and read marks", () => {
     [{ id: "999", table: "sys_announce" }],
   ])("announceDetail %j fails", async (fields) => {
     expect((await s.post("Communication/announceDetail", fields)).body).toEqual({ status: 0 });
+  });
+});
+
+describe("the back office", () => {
+  it.each([
+    ["an approved association", ["announce-association", "1", "招新", "<p>周五", "见</p>"], 0, 1],
+    ["an unknown association", ["announce-association", "9", "招新", "内容"], 1, 0],
+    ["an association's announcement without content", ["announce-association", "1", "招新"], 1, 0],
+  ])("announcing for %s", async (_, argv, exit, more) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = await counts();
+    try {
+      expect(admin(argv, t.app.services.db.name)).toBe(exit);
+    } finally {
+      log.mockRestore();
+      err.mockRestore();
+    }
+    const after = await counts();
+    expect(after.ass_msg_count).toBe(before.ass_msg_count + more);
+    expect(after.count).toBe(before.count + more);
+    if (!more) return;
+    const item = (await s.post("Communication/getAssAnnouce", { userId: "1" })).body.data[0];
+    expect(item).toMatchObject({ title: "招新", association_name: "未名摄影协会", read_status: "read" });
+    const detail = await s.post("Communication/announceDetail", {
+      id: String(item.id),
+      table: "association_announce",
+      userId: "1",
+    });
+    // the back office writes HTML as given; the app keeps only its formatting
+    expect(detail.body.data.content).toBe("<p>周五 见</p>");
   });
 });
 

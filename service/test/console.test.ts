@@ -246,3 +246,62 @@ describe("a student's daily sign-in", () => {
     );
   });
 });
+
+describe("what students do shows in the console", () => {
+  const names = (r: { body: { data?: { name: string }[] } }) => (r.body.data ?? []).map((p) => p.name);
+
+  it("an approved applicant is a member, signs in once today, signs up and withdraws, and reads the association's announcement", async () => {
+    const id = student(t, { name: "新同学", password: "secret99" });
+    const s = t.client();
+    await s.loginStudent("新同学", "secret99");
+    const uid = String(id);
+
+    expect((await s.post("App/joinAssociation", { associationId: "1", uid })).body.status).toBe(1);
+    expect(names(await c.post("Association/getAssMember", { assId: "1" }))).not.toContain("新同学");
+    // not a member yet: no sign-in
+    expect((await s.post("Association/signIn", { associationId: "1", uid })).body.status).toBe(0);
+
+    const request = t.app.services.associations.pendingJoins().find((j) => j.student === "新同学");
+    expect(t.app.services.associations.decideJoin(Number(request?.id), true)).toBe(true);
+    const members = await c.post("Association/getAssMember", { assId: "1" });
+    expect(members.body.data).toContainEqual({ pic: "", name: "新同学" });
+
+    for (let i = 0; i < 2; i++) await s.post("Association/signIn", { associationId: "1", uid });
+    expect(
+      names(await c.post("Association/getAssSignin", { assId: "1" })).filter((n) => n === "新同学"),
+    ).toHaveLength(1);
+
+    const upcoming = (await c.post("Association/getNotstartActivity", { assId: "1" })).body.data[0]
+      .id as number;
+    const before = (await c.post("Association/getJoinActMember", { actId: String(upcoming) })).body;
+    expect((await s.post("Activity/joinActivity", { id: String(upcoming), uid })).body.status).toBe(1);
+    const joined = (await c.post("Association/getJoinActMember", { actId: String(upcoming) })).body;
+    expect(joined).toMatchObject({ status: 1, count: (before.count as number) + 1 });
+    expect(names({ body: joined })).toContain("新同学");
+    expect((await s.post("Activity/joinActivity", { id: String(upcoming), uid })).body.status).toBe(2);
+    expect(
+      names({ body: (await c.post("Association/getJoinActMember", { actId: String(upcoming) })).body }),
+    ).not.toContain("新同学");
+
+    const published = await c.post("Communication/assAnnounce", {
+      title: "招新",
+      content: '周六 "九点"\n<b>活动室</b>',
+      association_id: "1",
+      association_name: "ignored",
+    });
+    expect(published.body).toEqual({ status: 1 });
+    const list = (await s.post("Communication/getAssAnnouce", { userId: uid })).body.data as Record<
+      string,
+      unknown
+    >[];
+    const item = list.find((a) => a.title === "招新");
+    expect(item).toMatchObject({ read_status: "read", table: "association_announce" });
+    const detail = await s.post("Communication/announceDetail", {
+      id: String(item?.id),
+      table: "association_announce",
+      userId: uid,
+    });
+    // typed text: its line break kept, nothing in it taken for markup
+    expect(detail.body.data.content).toBe("周六 &quot;九点&quot;<br>&lt;b&gt;活动室&lt;/b&gt;");
+  });
+});

@@ -59,7 +59,7 @@ const SAMPLES: [Endpoint, Record<string, string>, As, string?][] = [
   ["Activity/haveJoinAct", { userId: "1" }, "student"],
   ["Type/activityType", {}, "visitor"],
   ["Communication/getAssAnnouce", { userId: "1" }, "student"],
-  ["Communication/getSysAnnounce", {}, "visitor"],
+  ["Communication/getSysAnnounce", { userId: "1" }, "student"],
   ["Communication/getReplyMessage", { userId: "1", user_type: "1" }, "student"],
   ["Communication/announceDetail", { id: "1", table: "sys_announce", userId: "1" }, "student"],
   [

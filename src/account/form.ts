@@ -4,7 +4,7 @@
  * typed (no trimming); a password is only ever in its masked field and in the request body.
  */
 import { html, nothing, type TemplateResult } from "lit-html";
-import { statusOf } from "../core/service";
+import { isRecord, type Rec, statusOf } from "../core/service";
 import { TEXTS } from "../core/texts";
 import type { Result } from "../platform/http";
 import type { Screen } from "../platform/page";
@@ -63,6 +63,16 @@ export function codeAndPasswordsOk(screen: Screen, verify: string, password: str
   return failed === undefined;
 }
 
+/** A reply's text: fixed, or read from the reply (the service's own `info`). */
+export type ReplyText = string | ((reply: Rec) => string);
+
+/** The text a reply's `status` shows by its table, or undefined for a status without one. */
+export function replyText(reply: unknown, replies: Record<number, ReplyText>): string | undefined {
+  const status = statusOf(reply);
+  const t = status === undefined ? undefined : replies[status];
+  return typeof t === "function" ? t(isRecord(reply) ? reply : {}) : t;
+}
+
 /**
  * The reply of a registration or a reset, by its table of texts: a failure alerts
  * "请求出错！", a status without a text changes nothing, status 1 shows its text for
@@ -71,14 +81,13 @@ export function codeAndPasswordsOk(screen: Screen, verify: string, password: str
 export function answerCodeForm(
   screen: Screen,
   r: Result,
-  replies: Record<number, string>,
+  replies: Record<number, ReplyText>,
   done: () => void,
 ): void {
   if (!r.ok) return void screen.dialogs.alert(TEXTS.error);
-  const status = statusOf(r.reply);
-  const msg = status === undefined ? undefined : replies[status];
+  const msg = replyText(r.reply, replies);
   if (msg === undefined) return;
-  if (status !== 1) {
+  if (statusOf(r.reply) !== 1) {
     screen.dialogs.toast(msg);
     return;
   }

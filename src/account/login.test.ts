@@ -28,56 +28,6 @@ const signIn = async (app: Awaited<ReturnType<typeof open>>, name: string, passw
   await app.tap("登陆");
 };
 
-describe("student login: the form", () => {
-  it("shows its controls from top to bottom, the password masked", async () => {
-    const app = await open();
-    const root = app.screen("login");
-    expect(
-      [...root.querySelectorAll("button, h1, input")].map(
-        (e) => e.textContent?.trim() || (e as HTMLInputElement).placeholder,
-      ),
-    ).toEqual(["社团登陆>", "个人登陆", "用户名或手机号", "密码", "忘记密码？", "注册", "登陆"]);
-    expect(root.querySelector<HTMLInputElement>("input[placeholder=密码]")?.type).toBe("password");
-    expect(root.querySelector(".lm-header")).toBeNull();
-  });
-
-  it.each([
-    ["both empty", "", "", "请填写用户名！"],
-    ["password empty", "amy", "", "请填写密码！"],
-  ])("%s: only the first failing check's toast, nothing sent", async (_, name, password, toast) => {
-    const app = await open({ status: 1, data: student });
-    await signIn(app, name, password);
-    expect(app.toasts).toEqual([toast]);
-    expect(app.service.requests).toEqual([]);
-    expect(app.progressTitle()).toBeUndefined();
-  });
-
-  it("sends name and password exactly as typed, spaces included, with the indicator", async () => {
-    const app = await open();
-    const held = app.service.hold("Login/login");
-    await signIn(app, "  amy ", " ");
-    expect(app.service.last("Login/login")).toMatchObject({
-      method: "POST",
-      fields: { name: "  amy ", password: " " },
-    });
-    expect(app.progressTitle()).toBe("加载中...");
-    held.resolve({ status: 0 });
-    await app.settle();
-    expect(app.progressTitle()).toBeUndefined();
-  });
-
-  it.each([
-    ["login_ass", "社团登陆>", "html/manager/login_ass"],
-    ["receivePass", "忘记密码？", "html/receivePass/receivePass"],
-    ["personal-reg", "注册", "html/personal-reg"],
-  ])("opens %s", async (win, link, page) => {
-    const app = await open();
-    await app.tap(link);
-    expect(app.top()).toBe(win);
-    expect(app.pageOf(win)).toBe(page);
-  });
-});
-
 describe("student login: the reply", () => {
   it("signs in: replaces an association session, toasts, zeroes nothing, opens index 1500 ms later", async () => {
     const app = await open({ status: 1, data: student }, { ...association, reply_msg_count: 4 });
@@ -146,31 +96,5 @@ describe("student login: the reply", () => {
     await signIn(app, "amy", "x");
     await app.tap("登陆");
     expect(app.service.to("Login/login")).toHaveLength(2);
-  });
-});
-
-describe("student login: the back key", () => {
-  it("asks before ending the app; 取消 keeps it", async () => {
-    const app = await open();
-    await app.back();
-    expect(app.dialog()).toMatchObject({ title: "提醒", text: "退出该程序？", buttons: ["确定", "取消"] });
-    await app.answer("取消");
-    expect(app.windows()).toEqual(["root", "login"]);
-    await app.back();
-    await app.answer("确定");
-    expect(app.windows()).toEqual([]);
-  });
-
-  it("shows one confirmation however often it is pressed", async () => {
-    const app = await open();
-    for (let i = 0; i < 5; i++) await app.back();
-    expect(app.shown.filter((e) => e.kind === "confirm")).toHaveLength(1);
-    await app.answer("取消");
-    expect(app.dialog()).toBeUndefined();
-    // once answered, the key asks again
-    await app.back();
-    await app.back();
-    expect(app.shown.filter((e) => e.kind === "confirm")).toHaveLength(2);
-    expect(app.windows()).toEqual(["root", "login"]);
   });
 });

@@ -1,9 +1,10 @@
 import { headerWindow } from "../core/layouts";
-import { lazy, notBuilt, now, type PageLoader, pageTable } from "../core/lazy";
+import { lazy, now, type PageLoader, pageTable } from "../core/lazy";
 import type { ClipDir, PagePath } from "../core/routes";
 import { text } from "../core/service";
 import type { PageDef } from "../platform/page";
-import { schoolPickerPages } from "../shared/picker-windows";
+import { cityPickerPages, schoolPickerPages } from "../shared/picker-windows";
+import type { Side } from "./settings";
 
 const recover = (kind: "student" | "association"): PageLoader =>
   lazy(
@@ -37,22 +38,30 @@ const collection = (list: "ass" | "act" | "haveJoinAss" | "haveJoinAct"): PageLo
 const settings = (pick: (m: typeof import("./settings")) => PageDef): PageLoader =>
   lazy(() => import("./settings"), pick);
 
-/**
- * The settings of one side in its folder. The console's are the same screens: its row of
- * `SETTINGS` (settings.ts) and `...settingsPages("association", "html/manager/setup")` here.
- */
-const settingsPages = <D extends "html/setup">(side: "student", dir: D) =>
+/** The settings of one side in its folder: the same screens with the side's row of `SETTINGS`. */
+const settingsPages = <D extends "html/setup" | "html/manager/setup">(side: Side, dir: D) =>
   pageTable<`${D}/${"setup" | "feedback" | "tips/tips"}${"" | "-content"}`>([
     [`${dir}/setup`, now(headerWindow({ title: "设置" }))],
     [`${dir}/setup-content`, settings((m) => m.setupPage(side))],
     [`${dir}/feedback`, now(headerWindow({ title: "反馈意见" }))],
     [`${dir}/feedback-content`, settings((m) => m.feedbackPage(side))],
     [`${dir}/tips/tips`, now(headerWindow({ title: "常见问题" }))],
-    [`${dir}/tips/tips-content`, settings((m) => m.tipsPage)],
+    [`${dir}/tips/tips-content`, settings((m) => m.tipsPage(side))],
   ]);
 
 export const accountPages = {
   "html/login": lazy(() => import("./login")),
+  "html/manager/login_ass": lazy(() => import("./login-ass")),
+  "html/manager/reg-school": now(headerWindow({ title: "社团注册" })),
+  "html/manager/reg-school-content": lazy(() => import("./register-ass")),
+  ...schoolPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectSchool" },
+  }),
+  ...cityPickerPages({
+    dir: "html/manager",
+    target: { win: "reg-school", frame: "reg-school-content", fn: "selectCity" },
+  }),
   "html/personal-reg": now(headerWindow({ title: "" })),
   "html/personal-reg-content": lazy(() => import("./register")),
   "html/receivePass/receivePass": now(headerWindow({ title: "忘记密码" })),
@@ -74,6 +83,21 @@ export const accountPages = {
     dir: "html/ucenter",
     target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
   }),
+  "html/manager/asscenter/ucenter": now(headerWindow({ title: "社团信息" })),
+  "html/manager/asscenter/ucenter-content": lazy(
+    () => import("./profile"),
+    (m) => m.profilePage("association"),
+  ),
+  ...schoolPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "selectSchool" },
+    // both picker windows go, whatever else was opened over the profile meanwhile
+    finish: (s) => s.win.closeTo("ucenter"),
+  }),
+  ...cityPickerPages({
+    dir: "html/manager/asscenter",
+    target: { win: "ucenter", frame: "ucenter-content", fn: "updateCity" },
+  }),
   ...clipOverlays("html/ucenter"),
   ...clipOverlays("html/manager/asscenter"),
   "html/user": lazy(() => import("./my-area")),
@@ -88,7 +112,7 @@ export const accountPages = {
   "html/collect/ass": collection("ass"),
   "html/collect/act": collection("act"),
   ...settingsPages("student", "html/setup"),
+  ...settingsPages("association", "html/manager/setup"),
   "html/setup/aboutUs/aboutUs": now(headerWindow({ title: "关于我们" })),
   "html/setup/aboutUs/aboutUs-content": settings((m) => m.aboutPage),
-  "html/manager/login_ass": notBuilt,
 } satisfies Partial<Record<PagePath, PageLoader>>;

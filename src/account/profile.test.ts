@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type App, fail, type OpenOptions, openApp } from "../../test/harness";
 import { onCall } from "../platform/calls";
 import { loadDirectory } from "../shared/schools";
+import { profilePicture, profileRows, uploadPicture } from "./fixtures";
 
 const STUDENT = {
   id: 7,
@@ -29,17 +30,11 @@ async function openCentre(o: { store?: Record<string, unknown>; service?: OpenOp
   return app;
 }
 
-const rows = (app: App) =>
-  [...app.screen(...CONTENT).querySelectorAll(".lm-profile__row")].map((r) =>
-    (r.textContent ?? "").replace(/\s+/g, " ").trim(),
-  );
+const rows = profileRows;
 const rowText = (app: App, label: string) => rows(app).find((r) => r.startsWith(label));
-const head = (app: App) =>
-  app
-    .screen(...CONTENT)
-    .querySelector<HTMLImageElement>(".lm-profile__head")
-    ?.getAttribute("src");
-const schoolLabel = (app: App) => app.screen("root").querySelector(".lm-header__school")?.textContent;
+const head = profilePicture;
+const schoolLabel = (app: App, win = "root") =>
+  app.screen(win).querySelector(".lm-header__school")?.textContent;
 const changed = (over: Record<string, unknown>) => ({ status: 1, data: { ...STUDENT, ...over } });
 
 describe("personal centre: the screen", () => {
@@ -231,6 +226,7 @@ describe("personal centre: the signature editor", () => {
         args: ["多读书", "signature"],
         found: true,
       },
+      // only the main tab windows that are open are told
       { win: "root", frame: "user", fn: "updateSignature", args: ["多读书"] },
     ]);
   });
@@ -310,6 +306,22 @@ describe("personal centre: the school", () => {
     expect(app.missedCalls).toEqual([]);
   });
 
+  it("moves the label of the main tab window the sign-in opened too, where the student is", async () => {
+    const app = await openApp({
+      store: { firstTime: true, userInfo: STUDENT, userId: 7 },
+      service: {
+        "Customer/updateSchool": (req: { fields: Record<string, string> }) =>
+          changed({ school: req.fields.school, school_name: req.fields.school_name }),
+      },
+    });
+    await app.open("index", "index");
+    await app.open("ucenter", "html/ucenter/ucenter");
+    const name = await chooseSchool(app);
+    await app.settle();
+    expect([schoolLabel(app, "index"), schoolLabel(app, "root")]).toEqual([name, name]);
+    expect(app.missedCalls).toEqual([]);
+  });
+
   it.each([
     ["status 0", "toast", "更新失败", { status: 0 }],
     ["no connection", "alert", "请求超时！", fail.offline],
@@ -339,12 +351,7 @@ describe("personal centre: the school", () => {
 describe("personal centre: the avatar", () => {
   const URL = "http://pics.test/u/new.jpg";
 
-  async function upload(app: App) {
-    await app.tap("头像");
-    await app.answer("相册收藏");
-    await app.choosePicture();
-    await app.tap("确定");
-  }
+  const upload = (app: App) => uploadPicture(app, "头像");
 
   it("uploads the clip, shows the cache's copy, stores it as field pic and tells the user tab", async () => {
     const app = await openCentre({
@@ -381,5 +388,56 @@ describe("personal centre: the avatar", () => {
     await upload(app);
     expect(head(app)).toBe("/img/head.svg");
     expect(app.service.to("Customer/updateInfo")).toEqual([]);
+  });
+});
+
+describe("personal centre: the user tab follows", () => {
+  const URL = "http://pics.test/u/new.jpg";
+  const card = (app: App, win: string) => app.screen(win, "user").querySelector(".lm-area__card");
+
+  /** Signed in, the student sees the user tab of window `index`, opened over `root` by the sign-in. */
+  async function fromSignedInTab() {
+    const app = await openApp({
+      store: { firstTime: true, userInfo: STUDENT, userId: 7 },
+      service: {
+        "Customer/updateInfo": (req: { fields: Record<string, string> }) =>
+          changed({ [req.fields.field ?? ""]: req.fields.content }),
+        "Imgupload/upload": { url: URL },
+      },
+    });
+    await app.open("index", "index");
+    await app.tap("我的地盘", { within: app.screen("index") });
+    await app.tap("demo 读书", { within: app.screen("index", "user") });
+    expect(app.top()).toBe("ucenter");
+    return app;
+  }
+
+  it("in the window the sign-in opened, after the signature and the avatar changed", async () => {
+    const app = await fromSignedInTab();
+    const before = card(app, "index")?.querySelector("img")?.getAttribute("src");
+    await app.tap("个性签名 读书");
+    await app.type("个性签名", "多读书");
+    await app.tap("保存");
+    expect(card(app, "index")?.querySelector(".lm-area__signature")?.textContent).toBe("多读书");
+    await uploadPicture(app, "头像");
+    await app.settle();
+    expect(app.pictures.fetched).toContain(URL);
+    const after = card(app, "index")?.querySelector("img")?.getAttribute("src");
+    expect(after).toMatch(/^blob:/);
+    expect(after).not.toBe(before);
+    expect(after).toBe(head(app));
+  });
+
+  it("in the launch window too, when its user tab is open", async () => {
+    const app = await openApp({
+      store: { firstTime: true, userInfo: STUDENT, userId: 7 },
+      service: { "Customer/updateInfo": changed({ signature: "多读书" }) },
+    });
+    await app.tap("我的地盘");
+    await app.tap("demo 读书", { within: app.screen("root", "user") });
+    await app.tap("个性签名 读书");
+    await app.type("个性签名", "多读书");
+    await app.tap("保存");
+    expect(card(app, "root")?.querySelector(".lm-area__signature")?.textContent).toBe("多读书");
   });
 });

@@ -12,16 +12,15 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { Endpoint } from "../core/endpoints";
 import { icons } from "../core/icons";
 import { type OnFailure, showFailure } from "../core/load";
-import { picture } from "../core/pictures";
+import { DEFAULT_HEAD, picture } from "../core/pictures";
+import { callMainWindows } from "../core/routes";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
-import { KEYS, readStudent } from "../core/session";
+import { KEYS, readAssociation, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage, type Exports, type PageDef, type Screen } from "../platform/page";
 import type { Store } from "../platform/store";
 import { type PictureUse, picturePipeline } from "./picture-pipeline";
 import "./profile.css";
-
-export const DEFAULT_HEAD = "/img/head.svg";
 
 export const PROFILE_TEXTS = { updated: "更新成功", notUpdated: "更新失败" } as const;
 
@@ -114,8 +113,46 @@ const STUDENT_ROWS: readonly Row[] = [
   },
 ];
 
+/** An independent organisation (`type` 2) has a city; every other type a school and department. */
+const ASSOCIATION_ROWS = (rec: Rec): readonly Row[] => [
+  { label: "社团logo", action: { kind: "picture" } },
+  { label: "社团名称", shows: "name", action: prompt("请输入社团名称 ", false) },
+  { label: "手机号码", shows: "phone", action: { kind: "show" } },
+  { label: "负责人", shows: "contactor", action: prompt("请输入新的负责人名称") },
+  ...(text(rec.type) === "2"
+    ? [
+        {
+          label: "城市",
+          shows: "city",
+          action: {
+            kind: "open",
+            open: (s) => s.win.open("filter-province", "html/manager/asscenter/filter-province"),
+          },
+        } satisfies Row,
+      ]
+    : [
+        {
+          label: "学校",
+          shows: "school_name",
+          action: {
+            kind: "open",
+            open: (s) => s.win.open("filter-school", "html/manager/asscenter/filter-school"),
+          },
+        } satisfies Row,
+        { label: "院系", shows: "department", action: prompt("请输入院系名称") },
+      ]),
+  {
+    label: "修改密码",
+    group: true,
+    action: {
+      kind: "open",
+      open: (s) => s.win.open("editPass", "html/manager/asscenter/editPass/editPass"),
+    },
+  },
+];
+
 const toUserTab = (fn: string) => (screen: Screen, content: string) =>
-  screen.call("root", "user", fn, content);
+  callMainWindows(screen, "user", fn, content);
 
 export const PROFILES = {
   student: {
@@ -129,9 +166,25 @@ export const PROFILES = {
     setters: { editSignature: "signature" },
     pushes: { signature: toUserTab("updateSignature"), pic: toUserTab("updatePic") },
     school: {
-      chosen: (screen, name) => screen.call("root", null, "updateSchool2", name),
-      changed: (screen) => screen.call("root", null, "updateSchool"),
+      chosen: (screen, name) => callMainWindows(screen, null, "updateSchool2", name),
+      changed: (screen) => callMainWindows(screen, null, "updateSchool"),
     },
+  },
+  association: {
+    read: readAssociation,
+    storeKey: KEYS.assInfo,
+    // the association's id is `id` of the stored record, sent as `assId`
+    idField: "assId",
+    endpoints: { info: "Association/updateInfo", school: "Association/updateSchool" },
+    infoFailed: { alert: TEXTS.timeout },
+    picture: { use: "logo", field: "logo" },
+    rows: ASSOCIATION_ROWS,
+    setters: { updateCity: "city" },
+    // only a new logo reaches the console home; its other fields show there after a reload
+    pushes: {
+      logo: (screen, url) => screen.call("ass-index", "ass-index-content", "updatelogo", url),
+    },
+    school: {},
   },
 } satisfies Record<string, ProfileKind>;
 export type Profile = keyof typeof PROFILES;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type App, fail, type OpenOptions, type Scripted } from "../../test/harness";
+import { type App, fail, type OpenOptions, openApp, type Scripted } from "../../test/harness";
 import { openOver } from "./fixtures";
 
 const student = { id: 7, name: "amy", real_name: `王"小明"`, school: "1000" };
@@ -16,12 +16,54 @@ const openOn = (win: string, page: string, o: OpenOptions = {}) =>
 
 const title = (app: App, win: string) => app.screen(win).querySelector("h1")?.textContent;
 
-describe("settings", () => {
-  const open = () => openOn("setup", "html/setup/setup");
+const association = { id: 3, name: "书法社" };
+const consoleSession = { assInfo: association, assId: 3, isAssociation: true, userId: 7, firstTime: true };
+
+// each side's settings, opened over the window they are reached from
+const SIDES = {
+  student: {
+    store: session,
+    under: ["root"],
+    dir: "html/setup",
+    tips: "tips",
+    logout: "Login/logout",
+    keysAfter: ["ass_msg_count", "firstTime", "reply_msg_count", "sys_msg_count", "userId"],
+    kept: ["userId", 7],
+    signIn: ["login", "html/login"],
+  },
+  association: {
+    store: consoleSession,
+    under: ["root", "ass-index"],
+    dir: "html/manager/setup",
+    tips: "tips2",
+    logout: "Loginass/logout",
+    keysAfter: ["assId", "firstTime", "userId"],
+    kept: ["assId", 3],
+    signIn: ["login_ass", "html/manager/login_ass"],
+  },
+} as const;
+
+async function openSettings(side: keyof typeof SIDES) {
+  const s = SIDES[side];
+  const app = await openOver(s.under.at(-1)!, "test/under", { store: s.store }, [
+    "test/under",
+    "html/login",
+    "html/manager/login_ass",
+  ]);
+  await app.open("setup", `${s.dir}/setup`);
+  return app;
+}
+
+describe.each(Object.keys(SIDES) as (keyof typeof SIDES)[])("settings of the %s", (side) => {
+  const s = SIDES[side];
+  const open = () => openSettings(side);
 
   it("shows its rows and the logout button under the title 设置", async () => {
     const app = await open();
     expect(title(app, "setup")).toBe("设置");
+    expect(app.frames("setup")).toEqual([
+      { name: "setup-content", visible: true, page: `${s.dir}/setup-content` },
+    ]);
     const controls = [...app.screen("setup", "setup-content").querySelectorAll("button")].map((b) =>
       b.textContent?.trim(),
     );
@@ -29,9 +71,9 @@ describe("settings", () => {
   });
 
   it.each([
-    ["常见问题", "tips", "html/setup/tips/tips", "tips-content", "常见问题"],
+    ["常见问题", s.tips, `${s.dir}/tips/tips`, "tips-content", "常见问题"],
     ["关于我们", "aboutUs", "html/setup/aboutUs/aboutUs", "aboutUs-content", "关于我们"],
-    ["反馈意见", "feedback", "html/setup/feedback", "feedback-content", "反馈意见"],
+    ["反馈意见", "feedback", `${s.dir}/feedback`, "feedback-content", "反馈意见"],
   ])("%s opens window %s with its content frame", async (row, win, page, frame, heading) => {
     const app = await open();
     await app.tap(row);
@@ -49,25 +91,26 @@ describe("settings", () => {
     expect(app.service.requests).toEqual([]);
   });
 
-  it("logout ends the session, removes userInfo only, opens the login at once and closes the settings 1500 ms later", async () => {
+  it("logout ends the session, forgets the side's sign-in, opens its sign-in at once and closes the settings 1500 ms later", async () => {
     const app = await open();
     await app.tap("退出");
-    expect(app.service.requests.map((r) => [r.endpoint, r.fields])).toEqual([["Login/logout", {}]]);
-    expect(app.store.get("userInfo")).toBeUndefined();
-    expect(app.store.keys()).toEqual([
-      "ass_msg_count",
-      "firstTime",
-      "reply_msg_count",
-      "sys_msg_count",
-      "userId",
-    ]);
-    expect(app.store.get("userId")).toBe(7);
-    expect(app.windows()).toEqual(["root", "setup", "login"]);
-    expect(app.pageOf("login")).toBe("html/login");
+    expect(app.service.requests.map((r) => [r.endpoint, r.fields])).toEqual([[s.logout, {}]]);
+    expect(app.store.keys()).toEqual(s.keysAfter);
+    expect(app.store.get(s.kept[0])).toBe(s.kept[1]);
+    // the console home closes with the console; the student's windows stay
+    const [win, page] = s.signIn;
+    expect(app.windows()).toEqual(["root", "setup", win]);
+    expect(app.pageOf(win)).toBe(page);
     await app.advance(1499);
-    expect(app.windows()).toEqual(["root", "setup", "login"]);
+    expect(app.windows()).toEqual(["root", "setup", win]);
     await app.advance(1);
-    expect(app.windows()).toEqual(["root", "login"]);
+    expect(app.windows()).toEqual(["root", win]);
+
+    // the next launch opens the student side
+    const stored = Object.fromEntries(app.store.keys().map((k) => [k, app.store.get(k)]));
+    const next = await openApp({ store: stored, allowMissingPages: true });
+    expect(next.windows()).toEqual(["root"]);
+    expect(next.frames("root").map((f) => f.name)).toEqual(["main"]);
   });
 });
 

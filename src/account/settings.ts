@@ -10,12 +10,19 @@
 import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { text } from "../core/service";
-import { readStudent, readUserId, studentSignOut } from "../core/session";
+import {
+  associationSignOut,
+  readAssId,
+  readAssociation,
+  readStudent,
+  readUserId,
+  studentSignOut,
+} from "../core/session";
 import { definePage, type PageDef, type Screen } from "../platform/page";
 import type { Store } from "../platform/store";
 import { messageForm } from "../shared/message-form";
 import "./my-area.css";
-import { TIPS } from "./tips";
+import { CONSOLE_TIPS, TIPS, type TipSection } from "./tips";
 
 /** Opens a window of the settings. */
 type Opens = (screen: Screen) => void;
@@ -24,6 +31,8 @@ export interface SettingsSide {
   /** the windows of the frequently asked questions and of the feedback */
   tips: Opens;
   feedback: Opens;
+  /** what the frequently asked questions say */
+  faq: readonly TipSection[];
   /** who a feedback comes from */
   sender(store: Store): { name: string; user_type: 1 | 2; user_id: string | number | undefined };
   /** ends the session, forgets the sign-in and opens what comes after it */
@@ -34,6 +43,7 @@ export const SETTINGS = {
   student: {
     tips: (screen) => screen.win.open("tips", "html/setup/tips/tips"),
     feedback: (screen) => screen.win.open("feedback", "html/setup/feedback"),
+    faq: TIPS,
     sender: (store) => ({
       name: text(readStudent(store)?.real_name),
       user_type: 1,
@@ -42,6 +52,23 @@ export const SETTINGS = {
     signOut(screen) {
       studentSignOut(screen);
       screen.win.open("login", "html/login");
+    },
+  },
+  association: {
+    tips: (screen) => screen.win.open("tips2", "html/manager/setup/tips/tips"),
+    feedback: (screen) => screen.win.open("feedback", "html/manager/setup/feedback"),
+    faq: CONSOLE_TIPS,
+    sender: (store) => ({
+      name: text(readAssociation(store)?.name),
+      user_type: 2,
+      // the store key, as every console request names the association
+      user_id: readAssId(store),
+    }),
+    // the console is gone: its home closes at once, the association sign-in opens over the settings
+    signOut(screen) {
+      associationSignOut(screen);
+      screen.win.close("ass-index");
+      screen.win.open("login_ass", "html/manager/login_ass");
     },
   },
 } as const satisfies Record<string, SettingsSide>;
@@ -106,14 +133,15 @@ export function feedbackPage(side: Side): PageDef {
   });
 }
 
-export const tipsPage = definePage((screen) => {
-  render(
-    html`<article class="lm-tips">
-      ${TIPS.map((t) => html`<section><h2 class="lm-tips__heading">${t.heading}</h2><p class="lm-tips__body">${t.body}</p></section>`)}
+export const tipsPage = (side: Side): PageDef =>
+  definePage((screen) => {
+    render(
+      html`<article class="lm-tips">
+      ${SETTINGS[side].faq.map((t) => html`<section><h2 class="lm-tips__heading">${t.heading}</h2><p class="lm-tips__body">${t.body}</p></section>`)}
     </article>`,
-    screen.root,
-  );
-});
+      screen.root,
+    );
+  });
 
 export const aboutPage = definePage((screen) => {
   render(html`<img class="lm-about" src=${ABOUT_PICTURE} alt="Lumeno" />`, screen.root);

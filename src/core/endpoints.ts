@@ -369,18 +369,20 @@ export const ENDPOINTS = {
   "Communication/getAssAnnouce": post(
     "E",
     BY_STUDENT,
-    reads(["id", "title", "association_name", "create_time", "read_status", "table"]),
+    reads(["id", "title", "association_name", "create_time", "read_status"]),
   ),
   "Communication/getReplyMessage": post(
     "E",
     { userId: "id", user_type: "userType" },
-    reads(["message_id", "reply_table", "ask", "from", "create_time"]),
+    // `read_status` only for a student
+    reads(["message_id", "reply_table", "ask", "from", "create_time", "read_status"]),
   ),
   // the console asks without naming itself
   "Communication/getSysAnnounce": post(
     "E",
     { userId: "id?" },
-    reads(["id", "title", "create_time", "table"]),
+    // `read_status` only for a student who names itself
+    reads(["id", "title", "create_time", "read_status"]),
   ),
   "Communication/replyDetail": post(
     "E",

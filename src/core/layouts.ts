@@ -18,12 +18,14 @@ export interface HeaderOptions {
   right?: TemplateResult | typeof nothing;
   /** what the back button does; default closes the window */
   back?: () => void;
+  /** a control in place of the back button (a window left only by confirming); `nothing` for none */
+  left?: TemplateResult | typeof nothing;
 }
 
 export function windowHeader(screen: Screen, o: HeaderOptions): TemplateResult {
   const back = o.back ?? (() => screen.win.close());
   return html`<header class="lm-header">
-    <button type="button" class="lm-header__back" aria-label="返回" @click=${back}>${icons.back}</button>
+    ${o.left ?? html`<button type="button" class="lm-header__back" aria-label="返回" @click=${back}>${icons.back}</button>`}
     <h1 class="lm-header__title">${o.title}</h1>
     <div class="lm-header__right">${o.right ?? nothing}</div>
   </header>`;
@@ -58,6 +60,8 @@ export interface HeaderWindowOptions {
   title: string | ((params: Params) => string);
   /** a header control; gets the screen so it can call into the content frame */
   right?: (screen: Screen) => TemplateResult;
+  /** no back button (the console home is left only by signing out) */
+  noBack?: true;
   bounce?: boolean;
   exports?: (screen: Screen) => Exports;
 }
@@ -66,7 +70,8 @@ export interface HeaderWindowOptions {
 export function headerWindow(o: HeaderWindowOptions): PageDef {
   return definePage((screen) => {
     const title = typeof o.title === "function" ? o.title(screen.params) : o.title;
-    render(windowHeader(screen, { title, right: o.right ? o.right(screen) : nothing }), screen.root);
+    const right = o.right ? o.right(screen) : nothing;
+    render(windowHeader(screen, { title, right, ...(o.noBack ? { left: nothing } : {}) }), screen.root);
     screen.ready(() => openContent(screen, { bounce: o.bounce ?? false }));
     return o.exports?.(screen);
   });

@@ -7,13 +7,11 @@ import { browsePages } from "../browse/pages";
 import { detailPages } from "../browse/pages-detail";
 import { consolePages } from "../console/pages";
 import { messagePages } from "../messages/pages";
-import { sharedPages } from "../shared/pages";
 
 export const REST_PAGES = {
   ...browsePages,
   ...detailPages,
   ...accountPages,
-  ...sharedPages,
   ...messagePages,
   ...consolePages,
 };

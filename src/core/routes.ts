@@ -15,9 +15,15 @@ export type RecordId = unknown;
 export type NoParams = { readonly [key: string]: never };
 
 type Tab = "inner" | "outside" | "independent";
+/** the tabs of the console's activity window */
+export type ActivityState = "on" | "notstart" | "end";
+/** the tab lists of the message centre */
+export type MessageTab = "ass" | "sys" | "reply";
 type FilterDir = "html/filter" | "html/filter2";
 /** the folders of the school and city picker windows outside the filter windows */
 export type PickerDir = "html/ucenter" | "html/manager" | "html/manager/asscenter";
+/** the three time rows of the activity form, by the field each fills */
+export type TimeField = "begin_time" | "end_time" | "deadline";
 /** the personal centre chooses a school only; the association screens a city as well */
 export type CityPickerDir = Exclude<PickerDir, "html/ucenter">;
 type Result = { city: string; school: string; type: string; keyword: string };
@@ -69,10 +75,19 @@ type BrowsePages = {
     | `${"html/searchAct" | "html/searchAct2"}/searchActBy-${"school" | "type"}`]: NoParams;
 };
 
+type MessagePages = {
+  [P in
+    | "html/message/message"
+    | `html/message/${MessageTab}`
+    | "html/manager/assMessage/assMessage"
+    | `html/manager/assMessage/${Exclude<MessageTab, "ass">}`]: NoParams;
+};
+
 export type PageParams = FilterPages &
   PickerPages &
   ClipPages &
   BrowsePages &
+  MessagePages &
   WithContent<{
     "html/content/contentDetail": { id: RecordId };
     "html/merchant/merchant": { id: RecordId };
@@ -86,6 +101,21 @@ export type PageParams = FilterPages &
     "html/manager/receivePassAss/receivePassAss": NoParams;
     "html/ucenter/editPass/editPass": NoParams;
     "html/manager/asscenter/editPass/editPass": NoParams;
+    "html/message/announce/announce": { id: RecordId; table: string };
+    // `reply_table` goes back to the service as it sent it
+    "html/message/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/manager/assMessage/announce/announce": { id: RecordId; table: string };
+    "html/manager/assMessage/reply/reply": { message_id: RecordId; reply_table: RecordId };
+    "html/manager/assActivity/addAct": NoParams;
+    "html/manager/assActivity/edit/edit": { id: RecordId };
+    "html/manager/assActivity/type": NoParams;
+    "html/manager/assActivity/edit/type": NoParams;
+    "html/manager/banner/banner": NoParams;
+    "html/manager/assActivity/banner": { pics: string };
+    "html/manager/assActivity/edit/banner": { pics: string };
+    "html/manager/assActivity/edit/actmember": { actId: RecordId };
+    "html/manager/reg-school": NoParams;
+    "html/manager/asscenter/ucenter": NoParams;
     "html/ucenter/ucenter": NoParams;
     "html/ucenter/edit": { title: string; field: string };
     "html/collect/haveJoinAss": NoParams;
@@ -94,7 +124,18 @@ export type PageParams = FilterPages &
     "html/setup/feedback": NoParams;
     "html/setup/tips/tips": NoParams;
     "html/setup/aboutUs/aboutUs": NoParams;
+    "html/manager/ass-index": NoParams;
+    "html/manager/setup/setup": NoParams;
+    "html/manager/setup/feedback": NoParams;
+    "html/manager/setup/tips/tips": NoParams;
+    "html/manager/editIntroduce": { content: string };
+    "html/manager/announce": NoParams;
+    "html/manager/member/member": NoParams;
+    "html/manager/signin/signin": NoParams;
   }> & {
+    /** the time panel over the activity form; `id` names the row it fills */
+    "html/manager/assActivity/panel1": { id: TimeField };
+    "html/manager/assActivity/edit/panel1": { id: TimeField };
     index: NoParams;
     "html/guide/guide1": NoParams;
     "html/guide/guide2": NoParams;
@@ -102,14 +143,13 @@ export type PageParams = FilterPages &
     "html/main": NoParams;
     "html/around": NoParams;
     "html/login": NoParams;
+    "html/manager/login_ass": NoParams;
     "html/user": NoParams;
     "html/collect/attention": NoParams;
     "html/collect/ass": NoParams;
     "html/collect/act": NoParams;
-    // opened by the screens built so far, built later: they show the "not available" page
-    "html/message/message": NoParams;
-    "html/manager/login_ass": NoParams;
-    "html/manager/ass-index": NoParams;
+  } & { "html/manager/assActivity/assActivity": NoParams } & {
+    [S in ActivityState as `html/manager/assActivity/${S}`]: { headerHeight: number };
   };
 
 export type PagePath = keyof PageParams & string;
@@ -127,7 +167,7 @@ export interface Windows {
   association: "html/association";
   activity: "html/activity";
   associationDetail: "html/associations/associationDetail";
-  member: "html/associations/member/member";
+  member: "html/associations/member/member" | "html/manager/member/member";
   message: "html/associations/message/message" | "html/message/message";
   activityDetail: "html/activitys/activityDetail";
   filter: "html/filter";
@@ -142,17 +182,36 @@ export interface Windows {
   receivePass: "html/receivePass/receivePass";
   receivePassAss: "html/manager/receivePassAss/receivePassAss";
   editPass: "html/ucenter/editPass/editPass" | "html/manager/asscenter/editPass/editPass";
-  ucenter: "html/ucenter/ucenter";
-  edit: "html/ucenter/edit";
+  ucenter: "html/ucenter/ucenter" | "html/manager/asscenter/ucenter";
+  // the student's one-field editor and the console's activity editor share the name
+  edit: "html/ucenter/edit" | "html/manager/assActivity/edit/edit";
   haveJoinAss: "html/collect/haveJoinAss";
   haveJoinAct: "html/collect/haveJoinAct";
   attention: "html/collect/attention";
-  setup: "html/setup/setup";
-  feedback: "html/setup/feedback";
+  setup: "html/setup/setup" | "html/manager/setup/setup";
+  feedback: "html/setup/feedback" | "html/manager/setup/feedback";
   tips: "html/setup/tips/tips";
+  tips2: "html/manager/setup/tips/tips";
   aboutUs: "html/setup/aboutUs/aboutUs";
   login_ass: "html/manager/login_ass";
+  "reg-school": "html/manager/reg-school";
   "ass-index": "html/manager/ass-index";
+  assActivity: "html/manager/assActivity/assActivity";
+  assMessage: "html/manager/assMessage/assMessage";
+  signin: "html/manager/signin/signin";
+  editIntroduce: "html/manager/editIntroduce";
+  announce:
+    | "html/message/announce/announce"
+    | "html/manager/assMessage/announce/announce"
+    | "html/manager/announce";
+  reply: "html/message/reply/reply" | "html/manager/assMessage/reply/reply";
+  addAct: "html/manager/assActivity/addAct";
+  type: "html/manager/assActivity/type" | "html/manager/assActivity/edit/type";
+  banner:
+    | "html/manager/banner/banner"
+    | "html/manager/assActivity/banner"
+    | "html/manager/assActivity/edit/banner";
+  actmember: "html/manager/assActivity/edit/actmember";
 }
 
 declare module "../platform/page" {
@@ -179,4 +238,15 @@ export function openDetail(screen: Screen, kind: DetailKind, id: RecordId): void
 /** The student sign-in, where every screen sends a visitor who needs a session. */
 export function openLogin(screen: Screen): void {
   screen.win.open("login", "html/login");
+}
+
+/**
+ * The windows that show the main tabs: the launch window `root`, and the second ones that
+ * the guide (`maiWin`) and the sign-in (`index`) open over it, where the student then is.
+ * What changes their labels, badge or user tab goes to each of them that is open.
+ */
+export const MAIN_WINDOWS = ["root", "maiWin", "index"] as const;
+
+export function callMainWindows(screen: Screen, frame: string | null, fn: string, ...args: unknown[]): void {
+  for (const w of MAIN_WINDOWS) if (screen.win.isOpen(w)) screen.call(w, frame, fn, ...args);
 }

@@ -12,9 +12,9 @@ describe("launch routing", () => {
   ])("opens the %s", async (_, store, win) => {
     const app = await openApp({ store: { ...store, firstTime: true, userId: 7 }, ...tabPages });
     expect(app.windows()).toEqual(["root", win]);
-    // nothing else happens: no tab, no unread check
+    // nothing else happens: no tab, no unread check (the console asks for its own summary)
     expect(app.frames("root")).toEqual([]);
-    expect(app.service.requests).toEqual([]);
+    expect(app.service.to("App/checkMsg")).toEqual([]);
   });
 
   it("shows the student's school on both labels and checks unread messages", async () => {

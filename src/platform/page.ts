@@ -75,6 +75,8 @@ export interface WindowApi {
   close(name?: string): void;
   /** Closes every window above the named one. */
   closeTo(name: string): void;
+  /** Whether a window of that name is open. */
+  isOpen(name: string): boolean;
   openFrame(o: FrameOptions): void;
   showFrame(name: string): void;
   hideFrame(name: string): void;

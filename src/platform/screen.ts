@@ -92,6 +92,7 @@ function createContext(node: ScreenNode): { context: Screen; readyFns: (() => vo
     },
     close: (name) => closeWindow(name ?? node.winName),
     closeTo: (name) => closeDownTo(name),
+    isOpen: (name) => findWindow(name) !== undefined,
     openFrame: (o) => inWin((w) => openFrame(w, o)),
     showFrame: (n) => inWin((w) => frames.showFrame(w, n, true)),
     hideFrame: (n) => inWin((w) => frames.showFrame(w, n, false)),

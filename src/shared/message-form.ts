@@ -1,8 +1,10 @@
 /**
- * The form of a message to an association or to the platform: a contact line, the text and
- * "提交". Only an empty text is refused; one submission is out at a time, and once one was
- * received the form sends nothing more, since its window closes 1500 ms later. The board
- * message and the feedback differ only in their texts and their request.
+ * The form of a message to an association or to the platform, or of an association's
+ * announcement: a one-line field (the contact, or the title), the text and "提交". An empty
+ * text is refused, and so is an empty line where the form says so; one submission is out
+ * at a time, and once one was received the form sends nothing more, since its window closes
+ * 1500 ms later. The board message, the feedback and the announcement differ only in their
+ * texts and their request.
  */
 import { html, render } from "lit-html";
 import { statusOf } from "../core/service";
@@ -20,24 +22,29 @@ export const FORM_TEXTS = {
 } as const;
 
 export interface MessageFormOptions {
+  /** the one-line field's placeholder; default "联系方式" */
+  line?: string;
+  /** the toast for an empty line; without it the line may be left empty */
+  lineEmpty?: string;
   /** the text field's placeholder */
   placeholder: string;
   /** the toast for an empty text */
   empty: string;
   /** sends the message, or gives undefined when it cannot be sent (and the screen said why) */
-  send(contact: string, content: string): Promise<Result> | undefined;
+  send(line: string, content: string): Promise<Result> | undefined;
 }
 
 export function messageForm(screen: Screen, o: MessageFormOptions): void {
-  let contact = "";
+  let line = "";
   let content = "";
   let sending = false;
   let sent = false;
 
   async function submit() {
+    if (o.lineEmpty !== undefined && line === "") return void screen.dialogs.toast(o.lineEmpty);
     if (content === "") return void screen.dialogs.toast(o.empty);
     if (sending || sent) return;
-    const pending = o.send(contact, content);
+    const pending = o.send(line, content);
     if (!pending) return;
     sending = true;
     const r = await pending;
@@ -54,9 +61,9 @@ export function messageForm(screen: Screen, o: MessageFormOptions): void {
       e.preventDefault();
       void submit();
     }}>
-      <input class="lm-message__field" type="text" placeholder=${FORM_TEXTS.contact} autocomplete="off"
+      <input class="lm-message__field" type="text" placeholder=${o.line ?? FORM_TEXTS.contact} autocomplete="off"
         @input=${(e: Event) => {
-          contact = (e.target as HTMLInputElement).value;
+          line = (e.target as HTMLInputElement).value;
         }} />
       <textarea class="lm-message__field lm-message__content" placeholder=${o.placeholder} rows="6"
         @input=${(e: Event) => {

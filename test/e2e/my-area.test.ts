@@ -1,13 +1,21 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { changePicture, changeSignature, expectPersonalCentre, pictureFile } from "./personal-centre";
 import { API, type E2E, frame, onTop, readStore, startE2E, toast, WAIT, win } from "./support";
 
 let e2e: E2E;
+let dir: string;
 beforeAll(async () => {
   e2e = await startE2E();
+  dir = mkdtempSync(join(tmpdir(), "lumeno-my-area-"));
 });
-afterAll(() => e2e?.close());
+afterAll(async () => {
+  await e2e?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
 
 const api = async (endpoint: string, form: Record<string, string | number> = {}) =>
   (await e2e.context.request.post(`${API}/${endpoint}`, { form })).json();
@@ -77,7 +85,27 @@ describe("my area against the stand-in service", () => {
     const user = frame(page, "index", "user");
     await user.getByText(String(me.name), { exact: true }).waitFor(WAIT);
     await user.getByText(String(me.signature)).waitFor(WAIT);
-    await expect.poll(() => user.locator(".lm-area__card img").getAttribute("src"), WAIT).toMatch(/^blob:/);
+    const head = () => user.locator(".lm-area__card img").getAttribute("src");
+    await expect.poll(head, WAIT).toMatch(/^blob:/);
+    const storedHead = await head();
+
+    // the card opens the personal centre (the screen the home tiles' school reminder opens);
+    // the tab, left open below it, follows the new signature and, once the image cache has
+    // the uploaded picture, the new avatar
+    await user.locator(".lm-area__card").tap();
+    await expectPersonalCentre(page);
+    await changeSignature(page, "周末一起去爬山");
+    await changePicture(page, await pictureFile(dir, 640, 480, 11));
+    // the personal centre shows the image cache's copy of the uploaded picture
+    const uploaded = await frame(page, "ucenter", "ucenter-content")
+      .locator(".lm-profile__head")
+      .getAttribute("src");
+    expect(uploaded).toMatch(/^blob:/);
+    expect(uploaded).not.toBe(storedHead);
+    await win(page, "ucenter").getByRole("button", { name: "返回" }).tap();
+    await onTop(page, "index");
+    await user.locator(".lm-area__signature", { hasText: "周末一起去爬山" }).waitFor(WAIT);
+    await expect.poll(head, WAIT).toBe(uploaded);
 
     // follow and join an association, follow and sign up for an activity
     const uid = String(me.id);

@@ -1,8 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  changePicture,
+  changeSignature,
+  expectPersonalCentre,
+  pictureFile,
+  replyOf,
+  row,
+} from "./personal-centre";
 import { API, type E2E, frame, onTop, readStore, signInDemo, startE2E, toast, WAIT, win } from "./support";
 
 let e2e: E2E;
@@ -16,23 +23,6 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A picture as a phone would have it, drawn by the service's own picture maker. */
-async function pictureFile(): Promise<string> {
-  // loaded at run time like the service itself: its sources have their own tsconfig
-  const png = (await import(/* @vite-ignore */ resolve("service/db/png.ts"))) as {
-    makePng(width: number, height: number, seed: number): Buffer;
-  };
-  const file = join(dir, "me.png");
-  writeFileSync(file, png.makePng(640, 480, 7));
-  return file;
-}
-
-const replyOf = (page: Page, endpoint: string) =>
-  page.waitForResponse((r) => r.url().endsWith(`${API}/${endpoint}`), WAIT);
-
-const row = (page: Page, label: string) =>
-  frame(page, "ucenter", "ucenter-content").locator(".lm-profile__row", { hasText: label });
-
 describe("the personal centre in the browser", () => {
   it("a student without a school reaches it from the home tiles and changes every row", async () => {
     const student = await signInDemo(e2e.context);
@@ -45,8 +35,7 @@ describe("the personal centre in the browser", () => {
     const reminder = page.getByRole("alertdialog");
     expect(await reminder.textContent()).toContain("请完善学校信息");
     await reminder.getByRole("button", { name: "确定" }).tap();
-    await onTop(page, "ucenter");
-    expect(await win(page, "ucenter").locator("h1").textContent()).toBe("个人信息");
+    await expectPersonalCentre(page);
 
     // real name through the prompt
     await row(page, "真实姓名").tap();
@@ -80,38 +69,10 @@ describe("the personal centre in the browser", () => {
     await row(page, "学校").getByText("清华大学").waitFor(WAIT);
 
     // the signature in its editor window
-    await row(page, "个性签名").tap();
-    await onTop(page, "edit");
-    const editor = frame(page, "edit", "edit-content");
-    expect(await editor.locator("textarea").inputValue()).toBe("");
-    await editor.locator("textarea").fill("周末一起去爬山");
-    reply = replyOf(page, "Customer/updateInfo");
-    await editor.getByRole("button", { name: "保存" }).tap();
-    await reply;
-    await onTop(page, "ucenter");
-    await row(page, "个性签名").getByText("周末一起去爬山").waitFor(WAIT);
+    await changeSignature(page, "周末一起去爬山");
 
     // the avatar: a real picture file through the album input, clipped and uploaded
-    const file = await pictureFile();
-    await row(page, "头像").tap();
-    const chooser = page.waitForEvent("filechooser", WAIT);
-    await page.getByRole("alertdialog").getByRole("button", { name: "相册收藏" }).tap();
-    await (await chooser).setFiles(file);
-    const save = frame(page, "ucenter", "save").getByRole("button", { name: "确定" });
-    await save.waitFor(WAIT);
-    const uploaded = replyOf(page, "Imgupload/upload");
-    reply = replyOf(page, "Customer/updateInfo");
-    await save.tap();
-    const { url } = (await (await uploaded).json()) as { url: string };
-    expect((await (await reply).json()).data.pic).toBe(url);
-    await page.waitForFunction(
-      () =>
-        document
-          .querySelector<HTMLImageElement>("[data-frame='ucenter-content'] .lm-profile__head")
-          ?.src.startsWith("blob:"),
-      undefined,
-      WAIT,
-    );
+    const url = await changePicture(page, await pictureFile(dir, 640, 480, 7));
 
     // the store and the service both hold every change
     expect(await readStore(page, "userInfo")).toMatchObject({

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 /**
  * End-to-end support: the real service on a free loopback port with a temporary database
- * and the in-memory SMS outbox, serving the built app from `dist/`, and Chromium through
+ * and the in-memory SMS outbox, serving the journeys' build of the app from `dist-e2e/`, and Chromium through
  * playwright-core in a phone-sized context.
  *
  *   const e2e = await startE2E();
@@ -11,9 +11,11 @@
  *
  * Chromium is `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH.
  */
+import { execFile } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
+import { promisify } from "node:util";
 import {
   type Browser,
   type BrowserContext,
@@ -42,7 +44,7 @@ interface SmsModule {
 
 export const STORE_PREFIX = "lumeno.";
 export const PHONE = { width: 390, height: 844 } as const;
-const DIST = resolve("dist");
+const DIST = resolve("dist-e2e");
 
 export interface Server {
   /** e.g. http://127.0.0.1:41234 */
@@ -55,7 +57,7 @@ export interface Server {
 /** Starts the service on 127.0.0.1 port 0 with a fresh database, seeded with the demo world. */
 export async function startServer(options: Record<string, unknown> = {}): Promise<Server> {
   if (!existsSync(join(DIST, "index.html")))
-    throw new Error("dist/index.html is missing: run `npx vite build` first");
+    throw new Error("dist-e2e/index.html is missing: run `npx vite build --mode e2e` first");
   const appModule = (await import(/* @vite-ignore */ resolve("service/app.ts"))) as AppModule;
   const smsModule = (await import(/* @vite-ignore */ resolve("service/sms.ts"))) as SmsModule;
   const dataDir = mkdtempSync(join(tmpdir(), "lumeno-e2e-"));
@@ -78,6 +80,16 @@ export async function startServer(options: Record<string, unknown> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The back office command on a running service's database; gives what it printed. */
+export async function admin(server: Server, ...args: string[]): Promise<string> {
+  const r = await promisify(execFile)(
+    resolve("node_modules/.bin/tsx"),
+    [resolve("service/admin.ts"), ...args],
+    { env: { ...process.env, LUMENO_DB: join(server.dataDir, "lumeno.db") }, timeout: 20_000 },
+  );
+  return r.stdout;
 }
 
 export function chromiumPath(): string {
@@ -226,6 +238,14 @@ export const onTop = (page: Page, name: string) =>
     name,
     WAIT,
   );
+
+/** A name and a password typed on a sign-in screen (`login` or `login_ass`), then "登陆" tapped. */
+export async function typeSignIn(page: Page, screen: string, name: string, password: string): Promise<void> {
+  const login = win(page, screen);
+  await login.getByPlaceholder("用户名或手机号").fill(name);
+  await login.getByPlaceholder("密码", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "登陆", exact: true }).tap();
+}
 
 /** Signs the demo student in for the whole context (the session cookie) and returns its record. */
 export async function signInDemo(context: BrowserContext): Promise<Record<string, unknown>> {
