@@ -84,6 +84,25 @@ function firstScreenChunk() {
   };
 }
 
+// index.html is sent as it is: its comments (for the reader of the source) go at build time.
+// Whole-line comments only, in the markup and in its inline scripts, so no code changes.
+function stripHtmlComments(): Plugin {
+  return {
+    name: "lumeno-strip-html-comments",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          .replace(/^\s*<!--[\s\S]*?-->\n/gm, "")
+          .replace(
+            /(<script>)([\s\S]*?)(<\/script>)/g,
+            (_, open, body: string, close) => open + body.replace(/^\s*\/\/.*\n/gm, "") + close,
+          ),
+    },
+  };
+}
+
 // index.html names the origin too (to start the home's first requests); unset means the page's own
 process.env.VITE_SERVICE_ORIGIN ??= "";
 
@@ -123,6 +142,7 @@ export default defineConfig(({ mode }) => ({
   },
   plugins: [
     wireTable(),
+    stripHtmlComments(),
     VitePWA({
       injectRegister: false,
       manifest: {
