@@ -84,6 +84,35 @@ function firstScreenChunk() {
   };
 }
 
+// Every start runs the launch page, so its chunk (with the home tab's) is fetched beside the
+// entry instead of after the entry has run.
+function preloadFirstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "lumeno-preload-first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.name === "first-screen",
+        );
+        if (chunk?.type !== "chunk") return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 // index.html is sent as it is: its comments (for the reader of the source) go at build time.
 // Whole-line comments only, in the markup and in its inline scripts, so no code changes.
 function stripHtmlComments(): Plugin {
@@ -143,6 +172,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     wireTable(),
     stripHtmlComments(),
+    preloadFirstScreen(),
     VitePWA({
       injectRegister: false,
       manifest: {
