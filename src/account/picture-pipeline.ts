@@ -96,9 +96,10 @@ export const SOURCE_QUESTION = {
 };
 const SOURCES: readonly (PictureSource | undefined)[] = [undefined, "camera", "album"];
 
+// 44 high for a finger; the button drawn inside stays 36 high at the same place
 const OVERLAY_RECTS: Record<"save" | "close", Rect> = {
-  save: { left: 20, top: 10, width: 60, height: 35 },
-  close: { left: "calc(100% - 80px)", top: 10, width: 60, height: 35 },
+  save: { left: 20, top: 6, width: 60, height: 44 },
+  close: { left: "calc(100% - 80px)", top: 6, width: 60, height: 44 },
 };
 
 export interface PictureHandlers {

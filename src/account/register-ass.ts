@@ -102,7 +102,7 @@ export default definePage((screen) => {
   };
 
   const kindButton = (k: Kind) =>
-    html`<button type="button" class="lm-acc__kind ${kind === k ? "" : "is-off"}" aria-pressed=${kind === k}
+    html`<button type="button" class="lm-acc__kind lm-hit ${kind === k ? "" : "is-off"}" aria-pressed=${kind === k}
       @click=${() => toggle(k)}>${REG_ASS_TEXTS[k]}</button>`;
 
   const choice = (label: string, value: string, hidden: boolean, open: () => void) =>

@@ -107,6 +107,6 @@ export function smsCode(screen: Screen, o: SmsCodeOptions): SmsCode {
  * still checks and remembers the number, it only sends nothing.
  */
 export function smsButton(sms: SmsCode, readPhone: () => string): TemplateResult {
-  return html`<button type="button" class="lm-sms ${sms.locked ? "is-locked" : ""}"
+  return html`<button type="button" class="lm-sms lm-hit ${sms.locked ? "is-locked" : ""}"
     @click=${() => sms.getVerify(readPhone())}>${sms.label}</button>`;
 }

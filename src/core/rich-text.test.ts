@@ -29,7 +29,11 @@ describe("rich text", () => {
 
   it.each([
     ["a script", "<p>a</p><script>window.__hit = 1</script>", "<p>a</p>"],
-    ["an event handler", '<img src="x.png" onerror="window.__hit=1">', '<img src="x.png" loading="lazy">'],
+    [
+      "an event handler",
+      '<img src="x.png" onerror="window.__hit=1">',
+      '<img src="x.png" loading="lazy" alt="">',
+    ],
     ["a javascript: link", '<a href="javascript:window.__hit=1">x</a>', "<a>x</a>"],
     ["a spaced-out javascript: link", '<a href="java\tscript:alert(1)">x</a>', "<a>x</a>"],
     ["a data: link", '<a href="data:text/html,<script>1</script>">x</a>', "<a>x</a>"],

@@ -83,7 +83,12 @@ function instance() {
       node.setAttribute("target", "_blank");
       node.setAttribute("rel", "noopener noreferrer");
     }
-    if (node.nodeName === "IMG") node.setAttribute("loading", "lazy");
+    if (node.nodeName === "IMG") {
+      node.setAttribute("loading", "lazy");
+      // a picture the body gives no words for is left out by a screen reader, which would
+      // otherwise read its address
+      if (!node.hasAttribute("alt")) node.setAttribute("alt", "");
+    }
   });
   purifier = p;
   return p;

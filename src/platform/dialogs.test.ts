@@ -40,6 +40,8 @@ describe("dialogs", () => {
   it("a prompt returns the typed text", async () => {
     const app = await start();
     await app.call("root", null, "prompt");
+    // a prompt without a placeholder names its field by the question
+    expect(document.querySelector(".lm-dialog__input")?.getAttribute("aria-label")).toBe("名字");
     await app.typeInDialog("新名字");
     await app.answer("确定");
     expect(out(app)).toBe("prompt 1 新名字");

@@ -72,6 +72,7 @@ function show(): void {
         ${
           p.prompt
             ? html`<input class="lm-dialog__input" .value=${typed} placeholder=${p.prompt.placeholder}
+                aria-label=${p.prompt.placeholder || event.title || event.text}
                 @input=${(e: Event) => {
                   typed = (e.target as HTMLInputElement).value;
                 }} />`

@@ -1,6 +1,17 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, onTop, openApp, phoneContext, readStore, startE2E, toast, WAIT, win } from "./support";
+import {
+  type E2E,
+  expectAccessible,
+  onTop,
+  openApp,
+  phoneContext,
+  readStore,
+  startE2E,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 // the journey asks for a registration code and then a recovery code for the same phone
@@ -46,6 +57,7 @@ describe("a new student's account", () => {
     // registration
     await win(page, "login").getByRole("button", { name: "注册" }).click();
     await onTop(page, "personal-reg");
+    await expectAccessible(page, "registration");
     const reg = win(page, "personal-reg");
     await reg.getByPlaceholder("请输入用户名").fill(name);
     const code = await requestCode(page, "personal-reg", "请输入手机号", phone);
@@ -54,6 +66,7 @@ describe("a new student's account", () => {
     await reg.getByPlaceholder("再次输入密码").fill("first-pass");
     await reg.getByRole("button", { name: "注册" }).click();
     await toast(page, "注册成功,请登陆");
+    await expectAccessible(page, "sign-in");
     await onTop(page, "login");
 
     // a wrong password leaves the store as it was
@@ -65,6 +78,7 @@ describe("a new student's account", () => {
     await signIn(page, name, "first-pass");
     await toast(page, "登陆成功！");
     await onTop(page, "index");
+    await expectAccessible(page, "main tab window after signing in");
     const record = (await readStore(page, "userInfo")) as Record<string, unknown>;
     expect(record).toMatchObject({ name, phone });
     expect(await readStore(page, "userId")).toBe(record.id);
@@ -80,6 +94,7 @@ describe("a new student's account", () => {
     await openLogin(page);
     await win(page, "login").getByRole("button", { name: "忘记密码？" }).click();
     await onTop(page, "receivePass");
+    await expectAccessible(page, "password recovery");
     const rec = win(page, "receivePass");
     const code2 = await requestCode(page, "receivePass", "请输入注册的手机号", phone);
     await rec.getByPlaceholder("请输入验证码").fill(code2);

@@ -8,6 +8,7 @@ import {
   API,
   admin as backOffice,
   type E2E,
+  expectAccessible,
   frame,
   onTop,
   readStore,
@@ -74,12 +75,15 @@ describe("a new association's account", () => {
     // from the student sign-in to the association's
     await page.getByRole("tab", { name: "我的地盘" }).first().tap();
     await onTop(page, "login");
+    await expectAccessible(page, "login");
     await win(page, "login").getByRole("button", { name: "社团登陆>" }).tap();
     await onTop(page, "login_ass");
+    await expectAccessible(page, "login_ass");
 
     // the application, for a school association
     await win(page, "login_ass").getByRole("button", { name: "注册" }).tap();
     await onTop(page, "reg-school");
+    await expectAccessible(page, "reg-school");
     expect(await win(page, "reg-school").locator("h1").textContent()).toBe("社团注册");
     const reg = frame(page, "reg-school", "reg-school-content");
     await reg.getByPlaceholder("用户名", { exact: true }).fill(login);
@@ -91,12 +95,15 @@ describe("a new association's account", () => {
     await reg.getByLabel("负责人：", { exact: true }).fill("赵老师");
     await reg.getByRole("button", { name: "学校", exact: true }).tap();
     await onTop(page, "filter-school");
+    await expectAccessible(page, "filter-school");
     await frame(page, "filter-school", "filter-school-content").getByRole("button", { name: "北京" }).tap();
     await onTop(page, "filter-school-next");
+    await expectAccessible(page, "filter-school-next");
     await frame(page, "filter-school-next", "filter-school-next-content")
       .getByRole("button", { name: "北京大学", exact: true })
       .tap();
     await onTop(page, "reg-school");
+    await expectAccessible(page, "reg-school");
     await reg.getByText("北京大学").waitFor(WAIT);
     await reg.getByLabel("所属院系：", { exact: true }).fill("中文系");
     const sent = page.waitForRequest((r) => r.url().endsWith(`${API}/Regass/register`), WAIT);
@@ -106,6 +113,7 @@ describe("a new association's account", () => {
     await done.getByText("注册成功，请等待审核结果").waitFor(WAIT);
     await done.getByRole("button", { name: "确定" }).tap();
     await onTop(page, "login_ass");
+    await expectAccessible(page, "login_ass");
 
     // waiting for review, the account cannot sign in yet
     await signIn(page, login, "first-pass");
@@ -122,6 +130,7 @@ describe("a new association's account", () => {
     await signIn(page, login, "first-pass");
     await toast(page, "登陆成功！");
     await onTop(page, "ass-index");
+    await expectAccessible(page, "ass-index");
     const record = (await readStore(page, "assInfo")) as Record<string, unknown>;
     expect(record).toMatchObject({ name: "晨曦读书会", type: 1, school: "1020", department: "中文系" });
     expect(await readStore(page, "assId")).toBe(record.id);
@@ -133,6 +142,7 @@ describe("a new association's account", () => {
     const home = frame(page, "ass-index", "ass-index-content");
     await home.locator(".lm-console__card", { hasText: "晨曦读书会" }).tap();
     await onTop(page, "ucenter");
+    await expectAccessible(page, "ucenter");
     expect(await win(page, "ucenter").locator("h1").textContent()).toBe("社团信息");
     await row(page, "院系").getByText("中文系").waitFor(WAIT);
     await row(page, "社团名称").tap();
@@ -156,8 +166,10 @@ describe("a new association's account", () => {
     await page.evaluate(() => localStorage.removeItem("lumeno.assInfo"));
     await page.reload();
     await onTop(page, "login_ass");
+    await expectAccessible(page, "login_ass");
     await win(page, "login_ass").getByRole("button", { name: "忘记密码？" }).tap();
     await onTop(page, "receivePassAss");
+    await expectAccessible(page, "receivePassAss");
     const rec = win(page, "receivePassAss");
     const code2 = await requestCode(page, "receivePassAss", "请输入注册的手机号", phone);
     await rec.getByPlaceholder("请输入验证码").fill(code2);
@@ -166,12 +178,14 @@ describe("a new association's account", () => {
     await rec.getByRole("button", { name: "提交" }).tap();
     await toast(page, "找回密码成功,请登陆！");
     await onTop(page, "login_ass");
+    await expectAccessible(page, "login_ass");
 
     await signIn(page, login, "first-pass");
     await toast(page, "用户名或密码错误！");
     await signIn(page, phone, "second-pass");
     await toast(page, "登陆成功！");
     await onTop(page, "ass-index");
+    await expectAccessible(page, "ass-index");
     expect(await readStore(page, "assInfo")).toMatchObject({ name: "晨曦读书社", logo: url });
     await page.close();
   });

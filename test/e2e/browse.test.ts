@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, startE2E, swipe, swipeUntil } from "./support";
+import { type E2E, expectAccessible, startE2E, swipe, swipeUntil } from "./support";
 
 // the demo world's student school: 北京大学, province "02", position 0
 const OWN = "1020";
@@ -82,6 +82,7 @@ describe("browsing as a student", () => {
 
     // own school: 12 associations, 10 a page
     await listOf(page, win, "inner", 10);
+    await expectAccessible(page, "association list");
     expect(sent.some((s) => s.endpoint === `App/association/school/${OWN}`)).toBe(true);
     await pageToEnd(page, win, "inner", sent, "App/getMoreInnerAss", 1);
     await listOf(page, win, "inner", 12);
@@ -104,6 +105,7 @@ describe("browsing as a student", () => {
     await listOf(page, win, "outside", 10);
     await page.getByRole("button", { name: "学校" }).click();
     await group(page, win).waitFor({ state: "visible" });
+    await expectAccessible(page, "school search panel");
     const school = panel(page, win, "searchActBy-school");
     await school.getByRole("button", { name: "北京", exact: true }).click();
     await school.getByRole("button", { name: "清华大学", exact: true }).click();
@@ -122,6 +124,7 @@ describe("browsing as a student", () => {
     // by type: the list shows exactly what the service found
     await page.getByRole("button", { name: "类型" }).click();
     const type = panel(page, win, "searchActBy-type");
+    await expectAccessible(page, "type search panel");
     await type.getByRole("button", { name: "文艺类" }).click();
     await expect.poll(() => to(sent, "App/searchType").length).toBe(1);
     expect(to(sent, "App/searchType")[0]).toMatchObject({ notschool: OWN });
@@ -140,6 +143,7 @@ describe("browsing as a student", () => {
     await page.getByRole("tab", { name: "独立组织" }).click();
     await expect(group(page, win).count()).resolves.toBe(0);
     await listOf(page, win, "independent", 10);
+    await expectAccessible(page, "independent organisations");
     await pageToEnd(page, win, "independent", sent, "App/getMoreInAss", 1);
     await listOf(page, win, "independent", 11);
     expect(to(sent, "App/getMoreInAss")).toEqual([{ k: "2" }, { k: "3" }]);
@@ -157,6 +161,7 @@ describe("browsing as a student", () => {
 
     await expect.poll(() => items(page, win, "inner").count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(to(sent, "Activity/getInnerActivity")).toEqual([{ school: OWN }]);
+    await expectAccessible(page, "activity list");
 
     await page.getByRole("tab", { name: "校外活动" }).click();
     await expect.poll(() => items(page, win, "outside").count(), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -183,5 +188,6 @@ describe("browsing as a student", () => {
     expect(to(sent, "Activity/getInActivity")).toEqual([{ school: OWN }]);
     await items(page, win, "independent").first().click();
     await page.locator('[data-win="activityDetail"]').waitFor({ state: "visible", timeout: 10_000 });
+    await expectAccessible(page, "activity detail");
   });
 });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   API,
   type E2E,
+  expectAccessible,
   frame,
   onTop,
   readStore,
@@ -60,6 +61,7 @@ const minute = (days: number) => {
 async function openConsole(): Promise<{ page: Page; assId: string }> {
   const page = await e2e.openApp({ firstTime: true, isAssociation: true });
   await onTop(page, "login_ass");
+  await expectAccessible(page, "login_ass");
   await typeSignIn(page, "login_ass", "demo", "demo1234");
   await toast(page, "登陆成功！");
   return { page, assId: String(await readStore(page, "assId")) };
@@ -74,6 +76,7 @@ describe("the association's console", () => {
     const { page, assId } = await openConsole();
     const sent = record(page);
     await onTop(page, "ass-index");
+    await expectAccessible(page, "ass-index");
     const home = frame(page, "ass-index", "ass-index-content");
     await home
       .locator(".lm-console__name", { hasText: "未名摄影协会" })
@@ -114,6 +117,7 @@ describe("the association's console", () => {
     // the counter opens the state lists on 进行中
     await counter(page, "社团活动").click();
     await onTop(page, "assActivity");
+    await expectAccessible(page, "assActivity");
     const lists = Object.fromEntries(
       await Promise.all(
         (["on", "notstart", "end"] as const).map(async (tab) => {
@@ -152,6 +156,7 @@ describe("the association's console", () => {
     // started again, the stored session opens the console home straight away
     await page.reload();
     await onTop(page, "ass-index");
+    await expectAccessible(page, "ass-index");
     await expect.poll(() => counter(page, "社团活动").textContent(), WAIT).toContain(String(before + 12));
     await page.close();
   });

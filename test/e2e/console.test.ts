@@ -7,6 +7,7 @@ import { pictureFile } from "./personal-centre";
 import {
   API,
   type E2E,
+  expectAccessible,
   frame,
   onTop,
   openApp,
@@ -108,9 +109,11 @@ describe("the console's activity editor", () => {
   it("publishes an activity with a cover and two pictures, a student signs up, the editor shows it and deletes it", async () => {
     const page = await signInAssociation();
     await openStatusLists(page);
+    await expectAccessible(page, "assActivity");
 
     await win(page, "assActivity").getByRole("button", { name: "添加活动" }).tap();
     await onTop(page, "addAct");
+    await expectAccessible(page, "addAct");
     const form = frame(page, "addAct", "addAct-content");
     const name = `春季外拍 ${Date.now().toString(36)}`;
 
@@ -125,10 +128,12 @@ describe("the console's activity editor", () => {
     await prompt(form, page, "活动名称", name);
     await form.getByRole("button", { name: "活动类型" }).tap();
     await onTop(page, "type");
+    await expectAccessible(page, "type");
     const firstType = frame(page, "type", "type-content").locator(".lm-types__item").first();
     const typeName = (await firstType.textContent())?.trim() ?? "";
     await firstType.tap();
     await onTop(page, "addAct");
+    await expectAccessible(page, "addAct");
     const begin = await setTime(page, form, "活动开始时间", "touch");
     const end = await setTime(page, form, "活动结束时间", "mouse");
     const deadline = await setTime(page, form, "报名截止时间", "touch");
@@ -141,6 +146,7 @@ describe("the console's activity editor", () => {
     // the gallery: two pictures, the newer first
     await form.getByRole("button", { name: "上传" }).tap();
     await onTop(page, "banner");
+    await expectAccessible(page, "banner");
     const gallery = frame(page, "banner", "banner-content");
     const first = await clip(
       page,
@@ -159,6 +165,7 @@ describe("the console's activity editor", () => {
     await gallery.locator(".lm-gallery__tile img").nth(1).waitFor(WAIT);
     await win(page, "banner").locator(".lm-header").getByRole("button", { name: "确定" }).tap();
     await onTop(page, "addAct");
+    await expectAccessible(page, "addAct");
     expect(await form.locator(".lm-act__thumb").count()).toBe(2);
 
     const sent = page.waitForRequest((r) => r.url().endsWith(`${API}/Association/addAct`), WAIT);
@@ -168,6 +175,7 @@ describe("the console's activity editor", () => {
     expect(fields.has("pics")).toBe(false);
     await toast(page, "添加成功");
     await onTop(page, "assActivity");
+    await expectAccessible(page, "assActivity");
     // the status lists were switched to 未开始 and reloaded
     await win(page, "assActivity").getByRole("tab", { name: "未开始", selected: true }).waitFor(WAIT);
     const listed = frame(page, "assActivity", "notstart").locator(".lm-item", { hasText: name });
@@ -180,7 +188,9 @@ describe("the console's activity editor", () => {
     await win(sp, "root").getByRole("button", { name: "活动赛事" }).tap();
     await onTop(sp, "activity");
     await frame(sp, "activity", "inner").getByText(name).tap();
+    await expectAccessible(page, "assActivity");
     await onTop(sp, "activityDetail");
+    await expectAccessible(sp, "activityDetail");
     const detail = frame(sp, "activityDetail", "activityDetail-content");
     await detail.getByText("南门广场").first().waitFor(WAIT);
     await win(sp, "activityDetail").locator(".lm-bottombar > button", { hasText: "报名" }).tap();
@@ -189,6 +199,7 @@ describe("the console's activity editor", () => {
     // the edit screen shows the sign-up, and deletes the activity
     await listed.tap();
     await onTop(page, "edit");
+    await expectAccessible(page, "edit");
     const editForm = frame(page, "edit", "edit-content");
     await editForm.getByText("1人已报名").waitFor(WAIT);
     expect(await editForm.getByRole("button", { name: "活动名称" }).textContent()).toContain(name);
@@ -213,6 +224,7 @@ describe("the console's activity editor", () => {
     await expect
       .poll(() => frame(page, "assActivity", "notstart").locator(".lm-item").count(), WAIT)
       .toBe(left.length);
+    await expectAccessible(page, "assActivity");
     await listed.waitFor({ state: "detached", ...WAIT });
     await page.close();
   });

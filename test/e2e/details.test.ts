@@ -1,6 +1,19 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, pinch, signInDemo, startE2E, swipe, toast, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  pinch,
+  signInDemo,
+  startE2E,
+  swipe,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
@@ -55,6 +68,7 @@ describe("details and filters against the stand-in service", () => {
     await onTop(page, "associationDetail");
     const content = frame(page, "associationDetail", "associationDetail-content");
     await content.getByText("社团简介").waitFor(WAIT);
+    await expectAccessible(page, "association detail");
 
     const join = barButton(page, "associationDetail", "加入");
     expect(await colour(join)).toBe(ACCENT);
@@ -77,6 +91,7 @@ describe("details and filters against the stand-in service", () => {
 
     await content.getByRole("button", { name: "给社团留言" }).click();
     await onTop(page, "message");
+    await expectAccessible(page, "message board");
     const form = frame(page, "message", "message-content");
     await form.getByPlaceholder("联系方式").fill("13800000000");
     await form.getByPlaceholder("内容").fill("请问什么时候招新？");
@@ -110,6 +125,7 @@ describe("details and filters against the stand-in service", () => {
     expect(await counter.textContent()).toMatch(/^1 \/ /);
     // it takes gestures once it has faded in
     await page.waitForTimeout(800);
+    await expectAccessible(page, "album full view");
     await swipe(page.locator(".pswp"), "left", { start: { x: 0.8, y: 0.5 } });
     await expect.poll(() => counter.textContent(), WAIT).toBe(`2 / ${of}`);
     await swipe(page.locator(".pswp"), "right", { start: { x: 0.2, y: 0.5 } });
@@ -136,6 +152,7 @@ describe("details and filters against the stand-in service", () => {
     await onTop(page, "activityDetail");
     const signUp = barButton(page, "activityDetail", "报名");
     await frame(page, "activityDetail", "activityDetail-content").getByText("活动简介").waitFor(WAIT);
+    await expectAccessible(page, "activity detail");
     const before = await isGrey(signUp);
     await signUp.click();
     await toast(page, before ? "取消成功~" : "报名成功！");
@@ -173,11 +190,13 @@ describe("details and filters against the stand-in service", () => {
         const request = page.waitForRequest((r) => r.url().endsWith("/filterSub"));
         await win(page, filterWin).getByRole("button", { name: "确定" }).click();
         await onTop(page, "filter-result");
+        await expectAccessible(page, "filter result");
         return Object.fromEntries(new URLSearchParams((await request).postData() ?? ""));
       };
 
       // all four criteria, with a step back inside the city picker
       let form = await openFilter();
+      await expectAccessible(page, "filter");
       await form.getByPlaceholder("关键词搜索").fill("社");
       await form.getByRole("button", { name: /类型/ }).click();
       await frame(page, filterWin, "filter-type").getByRole("button", { name: firstType.name }).click();
@@ -212,6 +231,86 @@ describe("details and filters against the stand-in service", () => {
       await item.waitFor(WAIT);
       await item.click();
       await onTop(page, detail);
+    },
+  );
+});
+
+describe("toggles against a slow and a failing service", () => {
+  /** How a toggle is reached on its screen. */
+  type Control = (page: Page) => Locator;
+  const bar =
+    (w: string, i: number): Control =>
+    (page) =>
+      win(page, w).locator(".lm-bottombar > button").nth(i);
+  const signIcon: Control = (page) =>
+    frame(page, "associationDetail", "associationDetail-content").locator(".lm-detail__sign");
+  const slow = async (route: Route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  };
+
+  it.for([
+    [
+      "社团展示",
+      "association",
+      "associationDetail",
+      "App/associationDetail",
+      [
+        ["App/joinAssociation", bar("associationDetail", 0)],
+        ["App/attentionAssociation", bar("associationDetail", 1)],
+        ["Association/signIn", signIcon],
+      ],
+    ],
+    [
+      "活动赛事",
+      "activity",
+      "activityDetail",
+      "Activity/getActivityDetail",
+      [
+        ["Activity/joinActivity", bar("activityDetail", 0)],
+        ["Activity/attentionActivity", bar("activityDetail", 1)],
+      ],
+    ],
+  ] as const)(
+    "%s: three quick taps on each toggle send one request; a lost reply is followed by a reload",
+    async ([tile, browse, detailWin, detail, toggles]) => {
+      const page = await studentApp();
+      const sent: string[] = [];
+      page.on("request", (r) => {
+        const at = r.url().indexOf(`${API}/`);
+        if (at >= 0) sent.push(r.url().slice(at + API.length + 1));
+      });
+      const count = (endpoint: string) => sent.filter((s) => s.startsWith(endpoint)).length;
+      await openBrowse(page, tile, browse);
+      await frame(page, browse, "inner").locator(".lm-item").first().click();
+      await onTop(page, detailWin);
+      await expect.poll(() => count(detail), WAIT).toBe(1);
+
+      for (const [endpoint, control] of toggles) {
+        // a member's leave asks first: its confirmation belongs to the tap
+        const tapToggle = async () => {
+          const asks = (await control(page).textContent())?.trim() === "退出";
+          await control(page).tap();
+          if (asks) await page.getByRole("alertdialog").getByRole("button", { name: "确定" }).tap();
+        };
+        const before = count(endpoint);
+        await page.route(`**/${endpoint}`, slow);
+        await tapToggle();
+        await control(page).tap();
+        await control(page).tap();
+        await page.waitForTimeout(1500);
+        expect(count(endpoint), endpoint).toBe(before + 1);
+        await page.unroute(`**/${endpoint}`, slow);
+
+        // the reply is lost: the alert, then the detail read again
+        const reads = count(detail);
+        await page.route(`**/${endpoint}`, (route) => route.abort("connectionreset"), { times: 1 });
+        await tapToggle();
+        const alert = page.getByRole("alertdialog").filter({ hasText: /请求超时！|请求出错！/ });
+        await alert.waitFor(WAIT);
+        await expect.poll(() => count(detail), WAIT).toBe(reads + 1);
+        await alert.getByRole("button", { name: "确定" }).tap();
+      }
     },
   );
 });

@@ -4,6 +4,7 @@ import {
   API,
   cspViolations,
   type E2E,
+  expectAccessible,
   frame,
   onTop,
   openApp,
@@ -87,6 +88,7 @@ describe("home tab", () => {
     expect(await main.locator(".lm-carousel__mark").count()).toBe(count);
     expect(await main.locator(".lm-carousel__mark--on").count()).toBe(1);
     expect(await litMark(page)).toBe(0);
+    await expectAccessible(page, "home");
 
     await page.waitForFunction(
       () => document.querySelector('[data-frame="main"] .lm-carousel__mark--on')?.previousElementSibling,
@@ -120,12 +122,14 @@ describe("home tab", () => {
     await main.getByRole("button", { name: "社团展示" }).click();
     await page.locator(".lm-toast__text", { hasText: "你还没有登陆" }).waitFor({ state: "visible", ...WAIT });
     await onTop(page, "login");
+    await expectAccessible(page, "sign-in from a tile");
 
     const noSchool = await home({ userInfo: { ...student, school: 0 }, userId: student.id });
     await noSchool.main.getByRole("button", { name: "活动赛事" }).click();
     const dialog = noSchool.page.getByRole("alertdialog");
     await dialog.waitFor({ state: "visible", ...WAIT });
     expect(await dialog.textContent()).toContain("请完善学校信息");
+    await expectAccessible(noSchool.page, "school reminder");
     await dialog.getByRole("button", { name: "取消" }).click();
     await onTop(noSchool.page, "root");
   });
@@ -189,6 +193,7 @@ describe("news article", () => {
     await article.locator(".lm-article__title").waitFor({ state: "visible", ...WAIT });
     expect((await article.locator(".lm-article__title").textContent())?.length).toBeGreaterThan(0);
     expect(await article.locator(".lm-article__body p").count()).toBeGreaterThan(0);
+    await expectAccessible(page, "news");
 
     // a body the stand-in service would never send, answered from here
     await page.route("**/App/contentDetail/id/**", (route) =>
@@ -224,6 +229,7 @@ describe("surroundings", () => {
       .locator(".lm-item")
       .first()
       .waitFor({ state: "visible", ...WAIT });
+    await expectAccessible(page, "surroundings");
     await around.locator(".lm-item").first().click();
     await onTop(page, "merchant");
     const detail = frame(page, "merchant", "merchant-content");
@@ -236,6 +242,7 @@ describe("surroundings", () => {
     ).toBe(200);
     expect(await detail.textContent()).toContain("简介");
     expect(await detail.textContent()).toContain("最新活动");
+    await expectAccessible(page, "merchant");
 
     // the call goes to the phone as a tel: link, once confirmed
     await page.evaluate(() => {
@@ -271,6 +278,7 @@ describe("surroundings", () => {
     await expect.poll(() => outside.locator("html").evaluate(() => document.title), WAIT).toBe("sealed");
     const open = viewer.getByRole("link", { name: "在浏览器中打开" });
     await open.waitFor({ state: "visible", ...WAIT });
+    await expectAccessible(page, "outside page");
     expect(await open.getAttribute("target")).toBe("_blank");
     expect(await open.getAttribute("rel")).toBe("noopener noreferrer");
     // cached pictures (blob:), the inline launch script and the sealed frame all pass the CSP

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type E2E, readStore, startE2E, swipe, WAIT, wheel } from "./support";
+import { type E2E, expectAccessible, readStore, startE2E, swipe, WAIT, wheel } from "./support";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ describe("first launch", () => {
     await group.waitFor({ state: "visible", timeout: 15_000 });
     expect(await group.locator(".lm-group__page").count()).toBe(3);
     expect(await readStore(page, "firstTime")).toBeUndefined();
+    await expectAccessible(page, "guide");
 
     // a finger swipe moves the guide one page and remembers it
     // the page on screen: the one not inert, once it has come to rest in view
@@ -40,6 +41,7 @@ describe("first launch", () => {
     await expect.poll(shown, WAIT).toBe(1);
     await swipe(group, "left");
     await expect.poll(shown, WAIT).toBe(2);
+    await expectAccessible(page, "guide's last page");
     const visit = page.getByText("随便看看");
     await visit.waitFor({ state: "visible", timeout: 5_000 });
     await visit.tap();
@@ -48,6 +50,7 @@ describe("first launch", () => {
       .getByRole("tab", { name: "首页", selected: true })
       .waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.getByRole("tab").count()).toBe(3);
+    await expectAccessible(page, "second main tab window");
 
     // the phone's back key closes the top window: the guide is there again
     await page.goBack();

@@ -4,7 +4,18 @@ import { promisify } from "node:util";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, onTop, readStore, signInDemo, startE2E, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  readStore,
+  signInDemo,
+  startE2E,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let student: Record<string, unknown>;
@@ -38,6 +49,7 @@ async function openCentre(page: Page) {
   await win(page, "root").locator(".lm-bubble").waitFor(WAIT);
   await win(page, "root").getByRole("button", { name: "消息" }).click();
   await onTop(page, "message");
+  await expectAccessible(page, "message");
 }
 const badge = (page: Page, label: string) =>
   win(page, "message").getByRole("tab", { name: label }).locator(".lm-msg__badge");
@@ -90,6 +102,7 @@ describe("message centre against the stand-in service", () => {
     expect(await unread(page, "ass", TITLE)).toBe(1);
     await item(page, "ass", TITLE).click();
     await onTop(page, "announce");
+    await expectAccessible(page, "announce");
     const body = frame(page, "announce", "announce-content");
     await body.getByRole("heading", { name: TITLE }).waitFor(WAIT);
     expect(await body.locator(".lm-article__body b").textContent()).toBe("南门");
@@ -98,6 +111,7 @@ describe("message centre against the stand-in service", () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     await win(page, "announce").getByRole("button", { name: "返回" }).click();
     await onTop(page, "message");
+    await expectAccessible(page, "message");
     expect(await unread(page, "ass", TITLE)).toBe(0);
     expect(await badgeText(page, "社团公告")).toBe(shown(before.ass_msg_count - 1));
     expect(await bubble.textContent()).toBe(String(before.count - 1));
@@ -108,19 +122,23 @@ describe("message centre against the stand-in service", () => {
     expect(await unread(page, "reply", ASK)).toBe(1);
     await item(page, "reply", ASK).click();
     await onTop(page, "reply");
+    await expectAccessible(page, "reply");
     const reply = frame(page, "reply", "reply-content");
     await reply.getByText(`回复：${ANSWER}`).waitFor(WAIT);
     expect(await reply.getByText("来自：未名摄影协会").count()).toBe(1);
     await win(page, "reply").getByRole("button", { name: "返回" }).click();
     await onTop(page, "message");
+    await expectAccessible(page, "message");
     expect(await badgeText(page, "回复")).toBe(shown(before.reply_msg_count - 1));
     expect(await bubble.textContent()).toBe(String(before.count - 2));
 
     // opened again: nothing goes down twice
     await item(page, "reply", ASK).click();
     await onTop(page, "reply");
+    await expectAccessible(page, "reply");
     await win(page, "reply").getByRole("button", { name: "返回" }).click();
     await onTop(page, "message");
+    await expectAccessible(page, "message");
     expect(await badgeText(page, "回复")).toBe(shown(before.reply_msg_count - 1));
     expect(await bubble.textContent()).toBe(String(before.count - 2));
 

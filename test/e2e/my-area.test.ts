@@ -4,7 +4,18 @@ import { join, resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { changePicture, changeSignature, expectPersonalCentre, pictureFile } from "./personal-centre";
-import { API, type E2E, frame, onTop, readStore, startE2E, toast, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  readStore,
+  startE2E,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let dir: string;
@@ -71,12 +82,14 @@ describe("my area against the stand-in service", () => {
     const page = await e2e.openApp({ firstTime: true });
     await page.getByRole("tab", { name: "我的地盘" }).first().click();
     await onTop(page, "login");
+    await expectAccessible(page, "login");
     const login = win(page, "login");
     await login.getByPlaceholder("用户名或手机号").fill("demo");
     await login.getByPlaceholder("密码", { exact: true }).fill("demo1234");
     await login.getByRole("button", { name: "登陆", exact: true }).click();
     await toast(page, "登陆成功！");
     await onTop(page, "index");
+    await expectAccessible(page, "index");
     const me = (await readStore(page, "userInfo")) as Record<string, unknown>;
 
     // the card: name, signature and the avatar through the image cache
@@ -104,6 +117,7 @@ describe("my area against the stand-in service", () => {
     expect(uploaded).not.toBe(storedHead);
     await win(page, "ucenter").getByRole("button", { name: "返回" }).tap();
     await onTop(page, "index");
+    await expectAccessible(page, "index");
     await user.locator(".lm-area__signature", { hasText: "周末一起去爬山" }).waitFor(WAIT);
     await expect.poll(head, WAIT).toBe(uploaded);
 
@@ -149,24 +163,28 @@ describe("my area against the stand-in service", () => {
     await tabs.getByRole("tab", { name: "我的地盘" }).click();
     await user.getByRole("button", { name: "已关注" }).click();
     await onTop(page, "attention");
+    await expectAccessible(page, "attention");
     await frame(page, "attention", "ass").getByText(ass.name, { exact: true }).waitFor(WAIT);
     await win(page, "attention").getByRole("tab", { name: "活动" }).click();
     const followed = frame(page, "attention", "act").locator(".lm-item", { hasText: act.name });
     await followed.waitFor(WAIT);
     await followed.click();
     await onTop(page, "activityDetail");
+    await expectAccessible(page, "activityDetail");
     await back(page, "activityDetail", "attention");
     await back(page, "attention", "index");
 
     // the joins
     await user.getByRole("button", { name: "已加社团" }).click();
     await onTop(page, "haveJoinAss");
+    await expectAccessible(page, "haveJoinAss");
     await frame(page, "haveJoinAss", "haveJoinAss-content")
       .getByText(ass.name, { exact: true })
       .waitFor(WAIT);
     await back(page, "haveJoinAss", "index");
     await user.getByRole("button", { name: "已报名活动" }).click();
     await onTop(page, "haveJoinAct");
+    await expectAccessible(page, "haveJoinAct");
     await frame(page, "haveJoinAct", "haveJoinAct-content")
       .getByText(act.name, { exact: true })
       .waitFor(WAIT);
@@ -175,25 +193,30 @@ describe("my area against the stand-in service", () => {
     // feedback
     await user.getByRole("button", { name: "设置" }).click();
     await onTop(page, "setup");
+    await expectAccessible(page, "setup");
     const setup = frame(page, "setup", "setup-content");
     await setup.getByRole("button", { name: "反馈意见" }).click();
     await onTop(page, "feedback");
+    await expectAccessible(page, "feedback");
     const form = frame(page, "feedback", "feedback-content");
     await form.getByPlaceholder("联系方式").fill("demo@example.com");
     await form.getByPlaceholder("反馈意见").fill("希望增加活动提醒");
     await form.getByRole("button", { name: "提交" }).click();
     await toast(page, "提交成功");
     await onTop(page, "setup");
+    await expectAccessible(page, "setup");
 
     // logout: the service forgets the session, the record goes, the id stays; the settings
     // close 1500 ms after the login opened
     await setup.getByRole("button", { name: "退出" }).click();
     await onTop(page, "login");
+    await expectAccessible(page, "login");
     expect(await readStore(page, "userInfo")).toBeUndefined();
     expect(await readStore(page, "userId")).toBe(me.id);
     await expect.poll(async () => (await api("App/haveAttentionAss", { userId: uid })).status, WAIT).toBe(0);
     await win(page, "setup").waitFor({ state: "detached", ...WAIT });
     await onTop(page, "login");
+    await expectAccessible(page, "login");
     const open = await page
       .locator(".lm-win")
       .evaluateAll((ws) => ws.map((w) => (w as HTMLElement).dataset.win));

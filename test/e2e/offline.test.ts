@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, onTop, openApp, phoneContext, startE2E, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  onTop,
+  openApp,
+  phoneContext,
+  startE2E,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -17,6 +27,7 @@ describe("a page whose code cannot be fetched", () => {
     await onTop(page, "login");
     const failure = win(page, "login").getByRole("alert");
     await failure.getByText("网络连接失败").waitFor(WAIT);
+    await expectAccessible(page, "a page whose code failed");
     expect(await page.getByText("该页面暂未开放").count()).toBe(0);
 
     await failure.getByRole("button", { name: "重试" }).click();
@@ -75,6 +86,7 @@ describe("installed and offline", () => {
       await context.setOffline(true);
       const notice = page.getByRole("status").filter({ hasText: "网络不可用" });
       await notice.waitFor(WAIT);
+      await expectAccessible(page, "home offline");
 
       // a kept picture is still there; a service request is never answered from the worker
       const kept = `caches.match(${JSON.stringify(address)}).then((r) => r?.status)`;

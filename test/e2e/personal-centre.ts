@@ -8,7 +8,7 @@ import { writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { API, frame, onTop, WAIT, win } from "./support";
+import { API, expectAccessible, frame, onTop, WAIT, win } from "./support";
 
 export const replyOf = (page: Page, endpoint: string) =>
   page.waitForResponse((r) => r.url().endsWith(`${API}/${endpoint}`), WAIT);
@@ -33,6 +33,7 @@ export async function expectPersonalCentre(page: Page): Promise<void> {
     "修改密码",
     "个性签名",
   ]);
+  await expectAccessible(page, "personal centre");
 }
 
 /** Types a new signature in the editor window and saves it; the personal centre is on top again. */
@@ -41,6 +42,7 @@ export async function changeSignature(page: Page, signature: string): Promise<vo
   await onTop(page, "edit");
   const editor = frame(page, "edit", "edit-content");
   expect(await editor.locator("textarea").inputValue()).toBe("");
+  await expectAccessible(page, "signature editor");
   await editor.locator("textarea").fill(signature);
   const reply = replyOf(page, "Customer/updateInfo");
   await editor.getByRole("button", { name: "保存" }).tap();

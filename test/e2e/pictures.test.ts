@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, type E2E, frame, signInDemo, startE2E, WAIT, win } from "./support";
+import { API, type E2E, expectAccessible, frame, signInDemo, startE2E, WAIT, win } from "./support";
 
 let e2e: E2E;
 let dir: string;
@@ -78,6 +78,7 @@ describe("the picture pipeline in the browser", () => {
     await content.getByRole("button", { name: "头像" }).tap();
     const dialog = page.getByRole("alertdialog");
     expect(await dialog.textContent()).toContain("你想从哪里获取图片？");
+    await expectAccessible(page, "picture source question");
     const chooser = page.waitForEvent("filechooser", WAIT);
     await dialog.getByRole("button", { name: "相册收藏" }).tap();
     await (await chooser).setFiles(file);
@@ -86,6 +87,7 @@ describe("the picture pipeline in the browser", () => {
     const save = frame(page, "ucenter", "save").getByRole("button", { name: "确定" });
     await save.waitFor(WAIT);
     await frame(page, "ucenter", "close").getByRole("button", { name: "关闭" }).waitFor(WAIT);
+    await expectAccessible(page, "clipper");
     // the picture moves under the clip rectangle (x 20, y 120, 320 by 240)
     await drag(page, { x: 180, y: 300 }, { x: 120, y: 260 });
     // a person lifts the finger and pauses before the next tap (a quick second touch reads as a double tap)

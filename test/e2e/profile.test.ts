@@ -10,7 +10,19 @@ import {
   replyOf,
   row,
 } from "./personal-centre";
-import { API, type E2E, frame, onTop, readStore, signInDemo, startE2E, toast, WAIT, win } from "./support";
+import {
+  API,
+  type E2E,
+  expectAccessible,
+  frame,
+  onTop,
+  readStore,
+  signInDemo,
+  startE2E,
+  toast,
+  WAIT,
+  win,
+} from "./support";
 
 let e2e: E2E;
 let dir: string;
@@ -41,6 +53,7 @@ describe("the personal centre in the browser", () => {
     await row(page, "真实姓名").tap();
     const prompt = page.getByRole("alertdialog");
     await prompt.locator("input").fill("王小明");
+    await expectAccessible(page, "prompt");
     let reply = replyOf(page, "Customer/updateInfo");
     await prompt.getByRole("button", { name: "确定" }).tap();
     expect((await (await reply).json()).status).toBe(1);
@@ -48,6 +61,8 @@ describe("the personal centre in the browser", () => {
 
     // sex through the action sheet
     await row(page, "性别").tap();
+    await page.getByRole("dialog").getByRole("button", { name: "女" }).waitFor(WAIT);
+    await expectAccessible(page, "action sheet");
     reply = replyOf(page, "Customer/updateInfo");
     await page.getByRole("dialog").getByRole("button", { name: "女" }).tap();
     await reply;
@@ -57,8 +72,10 @@ describe("the personal centre in the browser", () => {
     // the school through the two picker windows; the launch window's label follows
     await row(page, "学校").tap();
     await onTop(page, "filter-school");
+    await expectAccessible(page, "school picker");
     await frame(page, "filter-school", "filter-school-content").getByRole("button", { name: "北京" }).tap();
     await onTop(page, "filter-school-next");
+    await expectAccessible(page, "school picker schools");
     reply = replyOf(page, "Customer/updateSchool");
     await frame(page, "filter-school-next", "filter-school-next-content")
       .getByRole("button", { name: "清华大学" })

@@ -5,7 +5,7 @@
  */
 import { html, render } from "lit-html";
 import { loader } from "../../core/load";
-import { pictureSlides, picUrls } from "../../core/pictures";
+import { pictureSlides, picUrls, type SlideShow } from "../../core/pictures";
 import { isRecord, type Rec, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
@@ -25,6 +25,7 @@ const ROWS: [label: string, field: string][] = [
 export default definePage((screen) => {
   let detail: Rec | undefined;
   let slides: string[] = [];
+  let carousel: SlideShow<string> | undefined;
 
   const draw = () => {
     if (!detail) return;
@@ -53,23 +54,27 @@ export default definePage((screen) => {
     );
   };
 
-  const details = loader(screen, {
-    request: () =>
-      screen.request("Activity/getActivityDetail", { id: screen.params.id, uid: studentId(screen) }),
-    failure: { alert: TEXTS.timeout },
-  });
-  async function load() {
-    const reply = await details.run();
+  const request = () =>
+    screen.request("Activity/getActivityDetail", { id: screen.params.id, uid: studentId(screen) });
+  const details = loader(screen, { request, failure: { alert: TEXTS.timeout } });
+  // after a failed toggle of the window, whose alert has been shown
+  const again = loader(screen, { request, failure: "silent" });
+  /** The detail, or again after a failed toggle: then both buttons are set anew. */
+  async function load(reload = false) {
+    const reply = await (reload ? again : details).run();
     if (!isRecord(reply)) return;
     detail = reply;
     slides = picUrls(detail.pics);
     draw();
     const host = screen.root.querySelector<HTMLElement>(".lm-detail__slides");
-    if (host)
-      pictureSlides(screen, host, { className: "lm-detail__carousel", label: "活动图片" }).show(slides);
+    if (host && !carousel)
+      carousel = pictureSlides(screen, host, { className: "lm-detail__carousel", label: "活动图片" });
+    carousel?.show(slides);
+    if (reload) screen.call(null, null, "reset");
     if (Number(detail.isJoin) === 1) screen.call(null, null, "isJoin");
     if (Number(detail.isAttention) === 1) screen.call(null, null, "isAttention");
   }
 
   screen.ready(() => void load());
+  return { reload: () => void load(true) };
 });

@@ -7,34 +7,36 @@ import { openContent } from "../../core/layouts";
 import { isRecord, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
-import { drawWindow, followButton } from "./bar";
+import { drawWindow, followButton, guarded, reloadContent, toggleFailed } from "./bar";
 import "./detail.css";
 import { requireStudent } from "./session";
 
 export default definePage((screen) => {
   const id = screen.params.id;
   let signedUp = false;
+  const reload = reloadContent(screen, "activityDetail-content");
 
   const followed = followButton(
     screen,
     "Activity/attentionActivity",
     (uid) => ({ id, uid }),
     () => draw(),
+    reload,
   );
   const draw = () =>
     drawWindow(
       screen,
       "活动详情",
-      { label: "报名", grey: signedUp, tap: () => void join() },
+      { label: "报名", grey: signedUp, pressable: true, tap: () => void join() },
       followed.button(),
     );
 
-  async function join() {
+  const join = guarded(async () => {
     const uid = requireStudent(screen);
     if (uid === undefined) return;
     const r = await screen.request("Activity/joinActivity", { id, uid });
     if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
+      toggleFailed(screen, TEXTS.timeout, reload);
       return;
     }
     const status = statusOf(r.reply);
@@ -50,7 +52,7 @@ export default definePage((screen) => {
       }
       if (info) screen.dialogs.toast(info);
     }
-  }
+  });
 
   draw();
   screen.ready(() => openContent(screen, { bottomBar: true }));
@@ -61,6 +63,12 @@ export default definePage((screen) => {
       draw();
     },
     isAttention: followed.isAttention,
+    /** the content frame reloaded: both buttons open, before its flags */
+    reset() {
+      signedUp = false;
+      followed.reset();
+      draw();
+    },
     join,
     follow: followed.follow,
   };

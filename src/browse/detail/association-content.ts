@@ -6,12 +6,13 @@
 import { html, nothing, render } from "lit-html";
 import { icons } from "../../core/icons";
 import { loader } from "../../core/load";
-import { PLACEHOLDER, picture, pictureSlides, picUrls } from "../../core/pictures";
+import { PLACEHOLDER, picture, pictureSlides, picUrls, type SlideShow } from "../../core/pictures";
 import { openDetail } from "../../core/routes";
 import { asList, isRecord, type Rec, statusOf, text } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { type ImageBrowser, openImageBrowser } from "../../platform/media/image-browser";
 import { definePage } from "../../platform/page";
+import { guarded, toggleFailed } from "./bar";
 import "./detail.css";
 import { requireStudent, studentId } from "./session";
 
@@ -24,6 +25,7 @@ export default definePage((screen) => {
   let slides: string[] = [];
   let signed = false;
   let album: ImageBrowser | undefined;
+  let carousel: SlideShow<string> | undefined;
 
   const row = (label: string, tap: () => void, value: unknown = nothing) =>
     html`<button type="button" class="lm-row lm-detail__row" @click=${tap}>
@@ -42,8 +44,8 @@ export default definePage((screen) => {
             <h2 class="lm-detail__name">${text(d.name)}</h2>
             <p class="lm-detail__sub">${text(d.school_name)}</p>
           </div>
-          <button type="button" class="lm-detail__sign ${signed ? "is-done" : ""}" aria-label="签到"
-            @click=${() => void signIn()}>${icons.signIn}</button>
+          <button type="button" class="lm-detail__sign ${signed ? "is-done" : ""}"
+            aria-label=${signed ? "已签到" : "签到"} @click=${() => void signIn()}>${icons.signIn}</button>
         </section>
         <section class="lm-detail__section">
           <h3 class="lm-detail__title">社团简介</h3>
@@ -79,12 +81,12 @@ export default definePage((screen) => {
     });
   }
 
-  async function signIn() {
+  const signIn = guarded(async () => {
     const uid = requireStudent(screen);
     if (uid === undefined) return;
     const r = await screen.request("Association/signIn", { associationId: id, uid });
     if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.error);
+      toggleFailed(screen, TEXTS.error, () => void load(true));
       return;
     }
     const status = statusOf(r.reply);
@@ -94,7 +96,7 @@ export default definePage((screen) => {
       draw();
     }
     if ((status === 0 || status === 1) && info) screen.dialogs.toast(info);
-  }
+  });
 
   const pictures = loader(screen, {
     request: () => screen.request("app/getAssPics", { id }),
@@ -111,21 +113,24 @@ export default definePage((screen) => {
     });
   }
 
-  const details = loader(screen, {
-    request: () => screen.request("App/associationDetail", { id, uid: studentId(screen) }),
-    failure: { alert: TEXTS.timeout },
-  });
-  async function load() {
-    const reply = await details.run();
+  const request = () => screen.request("App/associationDetail", { id, uid: studentId(screen) });
+  const details = loader(screen, { request, failure: { alert: TEXTS.timeout } });
+  // after a failed toggle, whose alert has been shown
+  const again = loader(screen, { request, failure: "silent" });
+  /** The detail, or again after a failed toggle: then every button is set anew. */
+  async function load(reload = false) {
+    const reply = await (reload ? again : details).run();
     if (!isRecord(reply)) return;
     detail = reply;
     slides = picUrls(detail.pics).slice(0, 3);
     signed = Number(detail.isSign) === 1;
     draw();
     const host = screen.root.querySelector<HTMLElement>(".lm-detail__slides");
-    if (host)
-      pictureSlides(screen, host, { className: "lm-detail__carousel", label: "社团图片" }).show(slides);
+    if (host && !carousel)
+      carousel = pictureSlides(screen, host, { className: "lm-detail__carousel", label: "社团图片" });
+    carousel?.show(slides);
     const flag = (name: string) => Number(detail?.[name]) === 1;
+    if (reload) screen.call(null, null, "reset");
     if (flag("isJoin")) screen.call(null, null, "isJoin");
     if (flag("isChecking")) screen.call(null, null, "checking");
     if (flag("isAttention")) screen.call(null, null, "isAttention");
@@ -138,5 +143,5 @@ export default definePage((screen) => {
   screen.onClose(() => album?.close());
   screen.ready(() => void load());
 
-  return { signIn, openAlbum };
+  return { signIn, openAlbum, reload: () => void load(true) };
 });

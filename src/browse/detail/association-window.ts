@@ -8,7 +8,7 @@ import { openContent } from "../../core/layouts";
 import { statusOf } from "../../core/service";
 import { TEXTS } from "../../core/texts";
 import { definePage } from "../../platform/page";
-import { drawWindow, followButton } from "./bar";
+import { drawWindow, followButton, guarded, reloadContent, toggleFailed } from "./bar";
 import "./detail.css";
 import { requireStudent } from "./session";
 
@@ -25,16 +25,19 @@ export default definePage((screen) => {
   const associationId = screen.params.id;
   let joined = false;
   let left = { label: "加入", grey: false };
+  const reload = reloadContent(screen, "associationDetail-content");
 
   const followed = followButton(
     screen,
     "App/attentionAssociation",
     (uid) => ({ associationId, uid }),
     () => draw(),
+    reload,
   );
   const draw = () => drawWindow(screen, "社团详情", { ...left, tap: () => void join() }, followed.button());
 
-  async function join() {
+  // the confirmation counts as part of the tap: a second tap meanwhile is ignored too
+  const join = guarded(async () => {
     const uid = requireStudent(screen);
     if (uid === undefined) return;
     if (joined) {
@@ -47,7 +50,7 @@ export default definePage((screen) => {
     }
     const r = await screen.request("App/joinAssociation", { associationId, uid });
     if (!r.ok) {
-      void screen.dialogs.alert(TEXTS.timeout);
+      toggleFailed(screen, TEXTS.timeout, reload);
       return;
     }
     const effect = JOIN_STATUS[statusOf(r.reply) ?? Number.NaN];
@@ -58,7 +61,7 @@ export default definePage((screen) => {
     if (effect.to === "checking") left = { ...left, label: "等待审核" };
     draw();
     screen.dialogs.toast(effect.toast);
-  }
+  });
 
   draw();
   screen.ready(() => openContent(screen, { bottomBar: true }));
@@ -74,6 +77,13 @@ export default definePage((screen) => {
       draw();
     },
     isAttention: followed.isAttention,
+    /** the content frame reloaded: the buttons of a detail without flags, before its flags */
+    reset() {
+      joined = false;
+      left = { label: "加入", grey: false };
+      followed.reset();
+      draw();
+    },
     join,
     follow: followed.follow,
   };

@@ -207,6 +207,8 @@ describe("sign-in", () => {
     app.service.once("Association/signIn", { status: 1, info: "签到成功！" });
     await app.tap("签到");
     expect(signIcon(app)).toBe(true);
+    // the icon's state has a text too
+    expect(app.has("已签到")).toBe(true);
     expect(app.toasts).toEqual(["只有社团成员才能签到", "签到成功！"]);
     expect(app.service.last("Association/signIn")?.fields).toEqual({ associationId: "5", uid: "7" });
   });
@@ -215,7 +217,7 @@ describe("sign-in", () => {
     const app = await open({ isSign: 1 });
     expect(signIcon(app)).toBe(true);
     app.service.on("Association/signIn", fail.text("<html>"));
-    await app.tap("签到");
+    await app.tap("已签到");
     expect(app.service.to("Association/signIn")).toHaveLength(1);
     expect(app.alerts).toEqual(["请求出错！"]);
   });

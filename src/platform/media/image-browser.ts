@@ -25,12 +25,31 @@ export interface ImageBrowser {
 }
 
 interface Pswp {
+  readonly element?: HTMLElement;
   init(): void;
   close(): void;
   destroy(): void;
   on(name: string, fn: () => void): void;
 }
 type PswpCtor = new (options: Record<string, unknown>) => Pswp;
+
+/** PhotoSwipe's own texts, in the app's language (its defaults are English) */
+const LABELS = {
+  closeTitle: "关闭",
+  zoomTitle: "缩放",
+  arrowPrevTitle: "上一张",
+  arrowNextTitle: "下一张",
+  errorMsg: "图片无法加载",
+};
+
+/** The names PhotoSwipe gives its dialog and its parts no text for, or English ones. */
+function nameParts(root: HTMLElement | undefined): void {
+  root?.setAttribute("aria-label", "查看图片");
+  for (const el of root?.querySelectorAll("[aria-roledescription]") ?? []) {
+    const role = el.getAttribute("aria-roledescription");
+    el.setAttribute("aria-roledescription", role === "slide" ? "图片" : "图片轮播");
+  }
+}
 
 let loading: Promise<PswpCtor> | undefined;
 function loadPhotoSwipe(): Promise<PswpCtor> {
@@ -90,12 +109,19 @@ export function openImageBrowser(images: readonly string[], o: ImageBrowserOptio
       const height = img?.naturalHeight || Math.round(window.innerWidth * 0.75);
       return { src, width, height, alt: "" };
     });
-    const pswp = new PhotoSwipe({ dataSource, index, bgOpacity: 1, showHideAnimationType: "fade" });
+    const pswp = new PhotoSwipe({
+      dataSource,
+      index,
+      bgOpacity: 1,
+      showHideAnimationType: "fade",
+      ...LABELS,
+    });
     full = pswp;
     pswp.on("destroy", () => {
       if (full === pswp) full = undefined;
     });
     pswp.init();
+    nameParts(pswp.element);
   }
 
   render(
