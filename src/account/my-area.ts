@@ -55,8 +55,8 @@ export default definePage((screen) => {
   const draw = () =>
     render(
       html`<div class="lm-area">
-        <button type="button" class="lm-profile lm-area__card" @click=${() => screen.win.open("ucenter", "html/ucenter/ucenter")}>
-          ${picture(head, { className: "lm-profile__head", fallback: DEFAULT_HEAD })}
+        <button type="button" class="lm-card lm-area__card" @click=${() => screen.win.open("ucenter", "html/ucenter/ucenter")}>
+          ${picture(head, { className: "lm-card__head", fallback: DEFAULT_HEAD })}
           <span class="lm-area__who">
             <span class="lm-area__name">${name}</span>
             <span class="lm-area__signature">${signature}</span>

@@ -49,8 +49,8 @@ export default definePage((screen) => {
     const s = summary;
     render(
       html`<div class="lm-console">
-        <button type="button" class="lm-profile lm-console__card" @click=${openProfile}>
-          ${picture(portrait, { className: "lm-profile__head lm-console__logo", fallback: DEFAULT_HEAD })}
+        <button type="button" class="lm-card lm-console__card" @click=${openProfile}>
+          ${picture(portrait, { className: "lm-card__head lm-console__logo", fallback: DEFAULT_HEAD })}
           <span class="lm-console__name">${text(s.name)}</span>
           ${icons.forward}
         </button>

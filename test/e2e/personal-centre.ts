@@ -33,6 +33,17 @@ export async function expectPersonalCentre(page: Page): Promise<void> {
     "修改密码",
     "个性签名",
   ]);
+  // one row under the other, each across the screen (a class shared by mistake once laid them side by side)
+  const boxes = await frame(page, "ucenter", "ucenter-content")
+    .locator(".lm-profile__row")
+    .evaluateAll((rows) =>
+      rows.map((r) => r.getBoundingClientRect()).map((b) => ({ top: b.top, width: b.width })),
+    );
+  const width = page.viewportSize()?.width ?? 0;
+  for (const [i, b] of boxes.entries()) {
+    expect(b.width).toBeGreaterThan(width * 0.8);
+    if (i > 0) expect(b.top).toBeGreaterThan(boxes[i - 1]?.top ?? 0);
+  }
   await expectAccessible(page, "personal centre");
 }
 
