@@ -3,6 +3,8 @@ import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import * as endpoints from "./src/core/endpoints";
+import { wireModule } from "./src/core/wire-table";
 
 const TEXT = /\.(html|js|css|svg|json|txt|webmanifest)$/;
 
@@ -41,6 +43,95 @@ function precompress(): Plugin {
   };
 }
 
+// The built app reads of the endpoint table only what its requests need; the field and reply
+// descriptions (most of the table) are the type checker's and the service's.
+function wireTable(): Plugin {
+  const table = resolve(import.meta.dirname, "src/core/endpoints.ts");
+  return {
+    name: "lumeno-wire-table",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      return id === table ? wireModule(endpoints) : null;
+    },
+  };
+}
+
+// The launch page and the home tab, with what they import that the entry does not carry, as
+// one chunk: the first screen then costs one request after the entry instead of a cascade of
+// small ones (launch, then home, then each shared module), and compresses as one file.
+const FIRST_SCREEN = ["src/launch/launch.ts", "src/home/main.ts"].map((p) => resolve(import.meta.dirname, p));
+type ModuleInfo = { importedIds: readonly string[] } | null;
+function firstScreenChunk() {
+  let members: Set<string> | undefined;
+  const closure = (roots: string[], info: (id: string) => ModuleInfo, stop = new Set<string>()) => {
+    const seen = new Set<string>();
+    const todo = [...roots];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id) || stop.has(id)) continue;
+      seen.add(id);
+      todo.push(...(info(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  return (id: string, meta: { getModuleInfo: (id: string) => ModuleInfo }) => {
+    if (!members) {
+      const info = (m: string) => meta.getModuleInfo(m);
+      const entry = closure([resolve(import.meta.dirname, "src/main.ts")], info);
+      members = closure(FIRST_SCREEN, info, entry);
+    }
+    return members.has(id) ? "first-screen" : undefined;
+  };
+}
+
+// Every start runs the launch page, so its chunk (with the home tab's) is fetched beside the
+// entry instead of after the entry has run.
+function preloadFirstScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "lumeno-preload-first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.name === "first-screen",
+        );
+        if (chunk?.type !== "chunk") return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+// index.html is sent as it is: its comments (for the reader of the source) go at build time.
+// Whole-line comments only, in the markup and in its inline scripts, so no code changes.
+function stripHtmlComments(): Plugin {
+  return {
+    name: "lumeno-strip-html-comments",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          .replace(/^\s*<!--[\s\S]*?-->\n/gm, "")
+          .replace(
+            /(<script>)([\s\S]*?)(<\/script>)/g,
+            (_, open, body: string, close) => open + body.replace(/^\s*\/\/.*\n/gm, "") + close,
+          ),
+    },
+  };
+}
+
 // index.html names the origin too (to start the home's first requests); unset means the page's own
 process.env.VITE_SERVICE_ORIGIN ??= "";
 
@@ -65,6 +156,11 @@ export default defineConfig(({ mode }) => ({
         main: "index.html",
         ...(mode === "e2e" ? { picture: "test/e2e/host/picture.html" } : {}),
       },
+      output: {
+        codeSplitting: {
+          groups: [{ name: firstScreenChunk(), includeDependenciesRecursively: false }],
+        },
+      },
     },
   },
   server: {
@@ -74,6 +170,9 @@ export default defineConfig(({ mode }) => ({
     },
   },
   plugins: [
+    wireTable(),
+    stripHtmlComments(),
+    preloadFirstScreen(),
     VitePWA({
       injectRegister: false,
       manifest: {

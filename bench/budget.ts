@@ -130,10 +130,11 @@ async function main() {
       isMobile: true,
       hasTouch: true,
     });
-    // when the first tile enters the page, on the page's own clock
+    // when the home tab draws its first tile, on the page's own clock: the launch frame's
+    // tiles (drawn from the HTML) do not count, the bytes are those the app needs to draw it
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
-        if (!document.querySelector(".lm-home__tile")) return;
+        if (!document.querySelector("[data-frame='main'] .lm-home__tile")) return;
         (window as unknown as { firstTile: number }).firstTile = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });
@@ -187,22 +188,29 @@ async function main() {
           new MutationObserver((_, observer) => {
             for (const [name, sel] of [
               ["tile", ".lm-home__tile"],
+              // the app's own tile, drawn by the script over the launch frame's
+              ["ownTile", "[data-frame='main'] .lm-home__tile"],
               ["news", ".lm-home__item"],
             ] as const)
               if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
-            if (seen.tile !== undefined && seen.news !== undefined) observer.disconnect();
+            if (seen.ownTile !== undefined && seen.news !== undefined) observer.disconnect();
           }).observe(document, { childList: true, subtree: true });
         });
         await p.goto(`http://127.0.0.1:${port}${path}`);
         await p.locator(".lm-home__item").first().waitFor({ timeout: 30_000 });
-        return await p.evaluate(() => (window as unknown as { seen: { tile: number; news: number } }).seen);
+        const seen = await p.evaluate(
+          () => (window as unknown as { seen: { tile: number; ownTile?: number; news: number } }).seen,
+        );
+        // the static page has no launch frame: its tile is its own
+        return { ...seen, ownTile: seen.ownTile ?? seen.tile };
       } finally {
         await context.close();
       }
     };
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    const app: { tile: number; news: number }[] = [];
-    const hand: { tile: number; news: number }[] = [];
+    type Times = { tile: number; ownTile: number; news: number };
+    const app: Times[] = [];
+    const hand: Times[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       app.push(await timesOf("/"));
       hand.push(await timesOf("/static.html"));
@@ -217,6 +225,13 @@ async function main() {
         `${what}: app ${a.toFixed(0)} ms, static page ${h.toFixed(0)} ms (medians of ${ROUNDS}, 4x CPU): ×${(a / h).toFixed(2)} (at most ×${bound})`,
       );
       if (a / h > bound) process.exitCode = 1;
+    }
+    {
+      const a = median(app.map((t) => t.ownTile));
+      const h = median(hand.map((t) => t.tile));
+      console.log(
+        `  of which the tile drawn by the script: app ${a.toFixed(0)} ms: ×${(a / h).toFixed(2)} (no bound)`,
+      );
     }
 
     // Script time of opening a window with a content frame (a news article), network aside:

@@ -298,6 +298,9 @@ export interface OpenOptions {
   unreachablePages?: Record<string, number>;
   /** a storage that throws when read: the `localStorage` getter itself, or its `getItem` */
   brokenStorage?: "getter" | "getItem";
+  /** the parts of the launch frame the page itself draws before the app starts (index.html):
+   * the frame itself (`#lm-skeleton`) and the parts that stand for a frame's page */
+  launchFrame?: { window?: true; page?: string }[];
 }
 
 export type App = Awaited<ReturnType<typeof openApp>>;
@@ -373,6 +376,11 @@ export async function openApp(o: OpenOptions = {}) {
     return extra[path] ? Promise.resolve(extra[path]) : loadPage(path);
   });
   if (o.brokenStorage) breakStorage(o.brokenStorage);
+  for (const part of o.launchFrame ?? []) {
+    const el = document.body.appendChild(document.createElement("div"));
+    if (part.window) el.id = "lm-skeleton";
+    if (part.page) el.dataset.skeletonFor = part.page;
+  }
   startApp(o.root?.page ?? "index", o.root?.params);
 
   const settle = async () => {

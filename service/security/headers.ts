@@ -1,14 +1,15 @@
 /**
- * Security headers on every reply, through @fastify/helmet. The page's scripts come from our
- * own origin, except the launch frame's inline script in index.html: its hash (and that of
- * any other inline script there) is computed at start-up from the file actually served, so
- * editing the script never needs a hand-kept hash.
+ * Security headers on every reply, as @fastify/helmet makes them. The page's scripts come
+ * from our own origin, except the launch frame's inline script in index.html: its hash (and
+ * that of any other inline script there) is computed at start-up from the file actually
+ * served, so editing the script never needs a hand-kept hash. Nothing in them depends on the
+ * request, so helmet makes them once, at start-up, and every reply gets that one set.
  */
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
-import type { FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance } from "fastify";
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
@@ -33,7 +34,7 @@ export async function installHeaders(
   const index = options.staticDir ? join(options.staticDir, "index.html") : undefined;
   const hashes = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, "utf8")) : [];
   const service = options.publicOrigin ? [options.publicOrigin] : [];
-  await app.register(helmet, {
+  const headers = await helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -58,4 +59,25 @@ export async function installHeaders(
     // pictures may be shown by the app built for this service but served elsewhere
     crossOriginResourcePolicy: false,
   });
+  app.addHook("onRequest", (_req, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+type HelmetOptions = NonNullable<Parameters<typeof helmet>[1]>;
+
+/** The headers helmet adds to a reply: those of a reply through it, less those of one without. */
+async function helmetHeaders(options: HelmetOptions): Promise<Record<string, string>> {
+  const probe = async (withHelmet: boolean) => {
+    const app = Fastify();
+    if (withHelmet) await app.register(helmet, options);
+    app.get("/", (_req, reply) => reply.send(""));
+    const { headers } = await app.inject("/");
+    await app.close();
+    return headers;
+  };
+  const plain = await probe(false);
+  const added = Object.entries(await probe(true)).filter(([name]) => !(name in plain));
+  return Object.fromEntries(added.map(([name, value]) => [name, String(value)]));
 }

@@ -1,19 +1,21 @@
 /**
- * The request guards every route shares: the own-origin check against forged requests and
- * the rate limits. Hooks are added on the root instance so they cover every route.
+ * The request guards of the endpoints: the own-origin check against forged requests, the
+ * text check and the rate limits. Added on the root instance, so they cover every route of
+ * every controller registered after them.
  */
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Endpoint } from "../../src/core/endpoints.ts";
 import { COOKIE, type Sessions } from "../auth.ts";
 import {
   DEFAULT_RATE_LIMITS,
   type GroupLimits,
   type LimitGroup,
+  limitedEndpoints,
   type RateLimits,
   rateLimitHook,
 } from "./limits.ts";
-import { fromOwnOrigin } from "./origin.ts";
+import { fromOwnOrigin, SAFE_METHODS } from "./origin.ts";
 import { refusal } from "./refusal.ts";
 import { wellFormed } from "./text.ts";
 
@@ -41,11 +43,11 @@ export async function installGuards(app: FastifyInstance, options: GuardOptions)
   // many keys, so that an attacker rotating names cannot push real counters out
   await app.register(rateLimit, { global: false, cache: 100_000 });
 
-  app.addHook("onRequest", async (req, reply) => {
+  const forged = async (req: FastifyRequest, reply: FastifyReply) => {
     const endpoint = endpointOf(req);
     if (endpoint && !fromOwnOrigin(req, options.publicOrigin))
       return reply.code(403).send(refusal(endpoint, FORGED));
-  });
+  };
 
   app.addHook("preValidation", async (req, reply) => {
     const endpoint = endpointOf(req);
@@ -65,5 +67,20 @@ export async function installGuards(app: FastifyInstance, options: GuardOptions)
     Partial<GroupLimits>,
   ][])
     limits[group] = { ...limits[group], ...given };
-  app.addHook("preHandler", rateLimitHook(app, limits, endpointOf, signedIn));
+  const limited = limitedEndpoints(signedIn);
+  const overLimit = rateLimitHook(app, limits, endpointOf, signedIn);
+
+  // Each route carries only the guards that can refuse it: the origin check on the endpoints
+  // a browser could be made to send from elsewhere (every method but the safe ones, which the
+  // check lets through anyway), the rate limit on the endpoints of a limited group. The
+  // lists, most of the traffic, then run no hook that would always let them pass.
+  app.addHook("onRoute", (route) => {
+    const endpoint = route.config?.endpoint;
+    if (!endpoint) return;
+    const methods = [route.method].flat();
+    if (methods.some((m) => !SAFE_METHODS.has(m))) route.onRequest = [...hooks(route.onRequest), forged];
+    if (limited[endpoint]) route.preHandler = [...hooks(route.preHandler), overLimit];
+  });
 }
+
+const hooks = <H>(given: H | H[] | undefined): H[] => (given === undefined ? [] : ([given].flat() as H[]));

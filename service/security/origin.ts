@@ -8,7 +8,8 @@
  */
 import type { FastifyRequest } from "fastify";
 
-const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+/** Methods that change nothing: a forged one gains nothing, since its reply stays unreadable. */
+export const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 const OWN_FETCH_SITES = new Set(["same-origin", "none"]);
 
 export function requestOrigin(req: FastifyRequest): string {

@@ -50,6 +50,8 @@ describe("security headers", () => {
   it.each([
     ["the page", "/"],
     ["a service reply", "/thinkcmf-app/index.php/App/banner"],
+    ["a path that does not exist", "/thinkcmf-app/index.php/App/none"],
+    ["a missing upload", "/uploads/none.jpg"],
   ])("%s cannot be framed or sniffed and sends no referrer", async (_what, url) => {
     t = await build({ seed: false, staticDir: site([]) });
     const r = await t.app.inject({ method: "GET", url });

@@ -3,6 +3,7 @@
  * form fields of the request, and the reply sent when those fields are malformed. Shared by
  * the app (core/service.ts types `screen.request` from it) and the stand-in service (it
  * becomes the routes' schemas there). No imports: both toolchains load this file as it is.
+ * The built app carries only the parts its requests need (core/wire-table.ts).
  *
  * reply: "E" envelope `{ status, data?, info?, ... }`, "L" bare list, "R" bare record,
  * "U" upload reports whose `body` carries `{ url }`.
@@ -51,6 +52,15 @@ export interface EndpointEntry {
   /** the reply fields the screens read */
   readonly reads?: Reads;
 }
+
+/**
+ * The parts of an entry the app reads to send a request; the built app carries only these
+ * (core/wire-table.ts).
+ */
+export const WIRE_KEYS = ["method", "timeout", "path"] as const;
+export type WireEntry = Pick<EndpointEntry, (typeof WIRE_KEYS)[number]>;
+/** An entry with no timeout and no path value; the built app's table leaves these out. */
+export const PLAIN_POST: WireEntry = { method: "POST" };
 
 /**
  * The reply fields the screens read, beside `status`: `data` names the fields of the record

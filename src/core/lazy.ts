@@ -11,10 +11,16 @@ export type PageLoader = () => Promise<PageDef> | undefined;
  */
 export function lazy<M>(load: () => Promise<M>, pick?: (m: M) => PageDef): PageLoader {
   const page = pick ?? ((m: M) => (m as { default: PageDef }).default);
+  const module = lazyModule(load);
+  return () => module().then(page);
+}
+
+/** A module that loads on first use and, after a failed fetch, again under a fresh address. */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
   let again: string | undefined;
   return () => {
     const pending = again ? (import(/* @vite-ignore */ again) as Promise<M>) : load();
-    return pending.then(page, (err: unknown) => {
+    return pending.catch((err: unknown) => {
       const url = failedModule(err);
       if (url) again = freshAddress(url);
       throw err;

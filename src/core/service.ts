@@ -6,7 +6,7 @@
 import type { WireRequest } from "../platform/http";
 import type { RequestOptions } from "../platform/page";
 import { setWireBuilder } from "../platform/screen";
-import { ENDPOINTS, type Endpoint, type EndpointEntry, SERVICE_PATH } from "./endpoints";
+import { ENDPOINTS, type Endpoint, PLAIN_POST, SERVICE_PATH, type WireEntry } from "./endpoints";
 
 /**
  * A value as a screen hands it over (often read from page parameters or the store, so not
@@ -31,6 +31,10 @@ declare module "../platform/page" {
 /** The multipart field that carries an uploaded picture. */
 export const UPLOAD_FIELD = "upfile";
 
+// the built app's table has no entry for a plain POST (core/wire-table.ts)
+const WIRE: Partial<Record<Endpoint, WireEntry>> = ENDPOINTS;
+const wireEntry = (endpoint: Endpoint): WireEntry => WIRE[endpoint] ?? PLAIN_POST;
+
 let origin: string | undefined;
 
 /** Sets the service origin (scheme and host); empty or undefined means the page's own. */
@@ -45,7 +49,7 @@ export function serviceRoot(): string {
 
 /** The address of an endpoint; a path value is escaped so it cannot change the path. */
 export function endpointUrl(endpoint: Endpoint, pathValue?: string | number): string {
-  const entry: EndpointEntry = ENDPOINTS[endpoint];
+  const entry = wireEntry(endpoint);
   let url = `${serviceRoot()}/${endpoint}`;
   if (entry.path) url += `/${entry.path}/${encodeURIComponent(String(pathValue ?? ""))}`;
   return url;
@@ -66,7 +70,7 @@ function buildRequest(
   fields: Record<string, unknown>,
   opts: RequestOptions,
 ): { wire: WireRequest; timeoutS?: number } {
-  const entry: EndpointEntry = ENDPOINTS[endpoint as Endpoint];
+  const entry = wireEntry(endpoint as Endpoint);
   const wire: WireRequest = {
     url: endpointUrl(endpoint as Endpoint, opts.path),
     method: entry.method,

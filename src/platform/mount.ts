@@ -49,7 +49,7 @@ export function mount(node: ScreenNode, onClosePage: () => void, build: ContextB
         loadFailed(() => mount(node, onClosePage, build), isWindow, onClosePage),
         node.root,
       );
-      if (isWindow) liftSkeleton();
+      liftSkeleton(node, true);
     },
   );
   loading.add(p);
@@ -73,11 +73,18 @@ function start(
     for (const fn of readyFns) fn();
   }
   for (const call of node.waiting.splice(0)) call();
-  if (node.frameName == null) liftSkeleton();
+  liftSkeleton(node);
 }
 
-// the first window is up: the launch frame drawn by the page itself has done its job
-const liftSkeleton = () => document.getElementById("lm-skeleton")?.remove();
+// The first window is up: the launch frame drawn by the page itself has done its job. Its
+// parts that stand for a frame stay until that frame's page has drawn itself in the same
+// task (no paint between), or go with the window when it could not start.
+function liftSkeleton(node: ScreenNode, failed = false): void {
+  const isWindow = node.frameName == null;
+  if (isWindow) document.getElementById("lm-skeleton")?.remove();
+  for (const part of document.querySelectorAll<HTMLElement>("[data-skeleton-for]"))
+    if (part.dataset.skeletonFor === node.page || (isWindow && failed)) part.remove();
+}
 
 const backButton = (close: () => void) =>
   html`<button type="button" class="lm-button" @click=${close}>返回</button>`;

@@ -201,3 +201,40 @@ describe("frames and frame groups", () => {
     expect(app.screen("root", "g1").parentElement?.getAttribute("aria-hidden")).toBe("true");
   });
 });
+
+describe("the launch frame drawn by the page itself", () => {
+  // the window opens a frame "tab" of page test/tab; the frame's part of the launch frame
+  // stands for that page until it has drawn itself
+  const seen: string[] = [];
+  const tabWindow = definePage((screen) => {
+    seen.push(`window: ${document.getElementById("lm-skeleton") ? "launch frame" : "lifted"}`);
+    screen.ready(() => screen.win.openFrame({ name: "tab", page: "test/tab", rect: { top: 44 } }));
+  });
+  const tab = definePage((screen) => {
+    render(html`<p class="tab">tab</p>`, screen.root);
+    seen.push(`tab: ${document.querySelector("[data-skeleton-for]") ? "part kept" : "part gone"}`);
+  });
+  const launchFrame = [{ window: true as const }, { page: "test/tab" }, { page: "test/other" }];
+  const parts = () => [...document.querySelectorAll("#lm-skeleton, [data-skeleton-for]")].length;
+
+  it.each([
+    // a frame's part goes in the task its page draws in, not before
+    ["both load", {}, ["window: launch frame", "tab: part kept"], 1],
+    // a frame that cannot load shows its failure, not the part over it
+    ["the frame cannot load", { "test/tab": 1 }, ["window: launch frame"], 1],
+    // a window that cannot load shows its failure with nothing of the launch frame over it
+    ["the window cannot load", { "test/win": 1 }, [], 0],
+  ])("is lifted part by part when %s", async (_, unreachablePages, expected, left) => {
+    seen.length = 0;
+    await openApp({
+      launchFrame,
+      root: { page: "test/win" },
+      pages: { "test/win": tabWindow, "test/tab": tab },
+      unreachablePages,
+    });
+    expect(seen).toEqual(expected);
+    // only the part of a frame that never opened stays
+    expect(parts()).toBe(left);
+    expect(document.querySelector("[data-skeleton-for='test/tab']")).toBeNull();
+  });
+});
