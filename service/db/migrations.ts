@@ -304,4 +304,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX news_order ON news (create_time, id);
     `,
   },
+  {
+    version: 9,
+    name: "activity filter on school, city and type",
+    // the filter on all of school, city and type reads only the entries that match all
+    // three, newest first, instead of every activity of the school; the name in the index
+    // lets a keyword skip an entry before its row is read
+    sql: "CREATE INDEX activities_filter ON activities (school, city, act_type, id, association_id, name);",
+  },
 ];
