@@ -312,4 +312,42 @@ export const MIGRATIONS: readonly Migration[] = [
     // lets a keyword skip an entry before its row is read
     sql: "CREATE INDEX activities_filter ON activities (school, city, act_type, id, association_id, name);",
   },
+  {
+    version: 10,
+    name: "listed activities",
+    // whether the organiser is approved, kept on the activity by triggers, so a list skips
+    // the activities of other organisers within its index instead of looking up the
+    // organiser of every entry it passes (a deep page passes a thousand)
+    sql: `
+      ALTER TABLE activities ADD COLUMN listed INTEGER NOT NULL DEFAULT 0;
+      UPDATE activities SET listed = 1
+        WHERE association_id IN (SELECT id FROM associations WHERE state = 'approved');
+      CREATE TRIGGER activities_listed_new AFTER INSERT ON activities BEGIN
+        UPDATE activities SET listed = EXISTS (SELECT 1 FROM associations
+          WHERE id = NEW.association_id AND state = 'approved') WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER activities_listed_owner AFTER UPDATE OF association_id ON activities BEGIN
+        UPDATE activities SET listed = EXISTS (SELECT 1 FROM associations
+          WHERE id = NEW.association_id AND state = 'approved') WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER activities_listed_state AFTER UPDATE OF state ON associations
+        WHEN (OLD.state = 'approved') != (NEW.state = 'approved') BEGIN
+        UPDATE activities SET listed = (NEW.state = 'approved') WHERE association_id = NEW.id;
+      END;
+      DROP INDEX activities_listing;
+      DROP INDEX activities_kind;
+      DROP INDEX activities_kind_type;
+      DROP INDEX activities_school;
+      DROP INDEX activities_city;
+      DROP INDEX activities_type;
+      DROP INDEX activities_filter;
+      CREATE INDEX activities_listing ON activities (kind, school, id, listed);
+      CREATE INDEX activities_kind ON activities (kind, id, listed, school);
+      CREATE INDEX activities_kind_type ON activities (kind, act_type, id, listed, school);
+      CREATE INDEX activities_school ON activities (school, id, listed, city, act_type);
+      CREATE INDEX activities_city ON activities (city, id, listed, school, act_type);
+      CREATE INDEX activities_type ON activities (act_type, id, listed, city, school);
+      CREATE INDEX activities_filter ON activities (school, city, act_type, id, listed, name);
+    `,
+  },
 ];

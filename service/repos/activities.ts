@@ -57,11 +57,10 @@ export interface ActivityInput {
 const ITEM = `SELECT act.id, act.thumb, act.name, COALESCE(t.name, '') AS act_type_name, act.school_name, act.city,
   act.click_count FROM activities act
   LEFT JOIN activity_types t ON t.id = act.act_type`;
-// Only activities of approved organisers are listed. The organiser is looked up per row read:
-// as a join, SQLite would first build a filter over every association, which costs more than
-// the page itself.
-const APPROVED = (act: string) =>
-  `(SELECT state FROM associations WHERE id = ${act}.association_id) = 'approved'`;
+// Only activities of approved organisers are listed: `listed` is kept by triggers as the
+// organiser's state changes, and the list indexes carry it, so a skipped entry is skipped
+// within the index.
+const APPROVED = (act: string) => `${act}.listed = 1`;
 // As with the association lists, a page is found among index entries and only its own rows are read.
 const PAGE = (where: string) => `${ITEM} WHERE act.id IN (SELECT x.id FROM activities x WHERE ${where}
   AND ${APPROVED("x")} ORDER BY x.id DESC LIMIT ? OFFSET ?) ORDER BY act.id DESC`;

@@ -84,6 +84,29 @@ describe("activity lists", () => {
       contactor: expect.any(String),
     });
   });
+
+  it("lists an organiser's activities only while it is approved, including ones added before", async () => {
+    const c = t.client();
+    const own = async () => {
+      const first = (await c.post("Activity/getInnerActivity", school)).body as { id: number }[];
+      const filtered = (
+        await c.post("Activity/filterSub", { city: "", school: DEMO_SCHOOL_CODE, type: "", keyword: "" })
+      ).body as { id: number }[];
+      return [first.length, filtered.length];
+    };
+    const s = t.app.services;
+    expect(await own()).toEqual([4, 6]);
+    const owner = s.activities.byId((await c.post("Activity/getInnerActivity", school)).body[0].id)!;
+    expect(s.associations.disable(owner.association_id)).toBe(true);
+    expect(await own()).toEqual([0, 0]);
+    // a pending organiser's activity waits for the decision, then is listed with the others
+    const waiting = association(t, { state: "pending" });
+    const hidden = activity(t, waiting);
+    expect(await own()).toEqual([0, 0]);
+    expect(s.associations.decideRegistration(waiting, true)).toBe(true);
+    const listed = (await c.post("Activity/getInnerActivity", school)).body as { id: number }[];
+    expect(listed.map((a) => a.id)).toEqual([hidden]);
+  });
 });
 
 describe("activity detail, sign-up and follow", () => {

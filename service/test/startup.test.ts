@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { readSettings } from "../config.ts";
@@ -48,6 +49,36 @@ describe("start-up", () => {
     expect(db.prepare("SELECT COUNT(*) FROM schema_migrations").pluck().get()).toBe(MIGRATIONS.length);
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
     expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it("an existing database's activities are listed by their organiser's state after the upgrade", () => {
+    const file = join(tempDir(), "db.sqlite");
+    const old = new Database(file);
+    old.exec(
+      "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
+    );
+    const record = old.prepare("INSERT INTO schema_migrations VALUES (?, ?, '')");
+    for (const m of MIGRATIONS.filter((m) => m.version <= 9)) {
+      old.exec(m.sql);
+      record.run(m.version, m.name);
+    }
+    const owner = old.prepare(`INSERT INTO associations (login_name, phone, password_hash, name, kind, state,
+      created_at) VALUES (?, ?, 'x', ?, 2, ?, '')`);
+    const act =
+      old.prepare(`INSERT INTO activities (association_id, name, begin_time, end_time, deadline, kind, create_time)
+      VALUES (?, 'a', '', '', '', 2, '')`);
+    for (const [i, state] of ["approved", "pending", "disabled"].entries()) {
+      owner.run(`o${i}`, `p${i}`, `n${i}`, state);
+      act.run(i + 1);
+    }
+    old.close();
+    const db = openDatabase(file);
+    expect(db.prepare("SELECT association_id, listed FROM activities ORDER BY id").raw().all()).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ]);
     db.close();
   });
 
