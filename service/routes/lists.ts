@@ -79,8 +79,10 @@ export const TWINS: Record<"association" | "activity", Side> = {
 /** The handlers of one side's lists. */
 export function twinLists(side: Side): Controller {
   const withPic = (ctx: Ctx) => (item: object) => {
+    // the rows are read for this reply alone: the picture is made absolute in place, not copied
     const row = item as Record<string, unknown>;
-    return { ...row, [side.picture]: ctx.pic(String(row[side.picture] ?? "")) };
+    row[side.picture] = ctx.pic(String(row[side.picture] ?? ""));
+    return row;
   };
   const list = (ctx: Ctx) => side.repo(ctx.s);
   const firstSchool = (ctx: Ctx) =>

@@ -43,16 +43,19 @@ export async function installGuards(app: FastifyInstance, options: GuardOptions)
   // many keys, so that an attacker rotating names cannot push real counters out
   await app.register(rateLimit, { global: false, cache: 100_000 });
 
-  const forged = async (req: FastifyRequest, reply: FastifyReply) => {
+  // callback hooks, not async ones: every request runs them, and a promise each is work
+  const forged = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const endpoint = endpointOf(req);
     if (endpoint && !fromOwnOrigin(req, options.publicOrigin))
-      return reply.code(403).send(refusal(endpoint, FORGED));
+      reply.code(403).send(refusal(endpoint, FORGED));
+    else done();
   };
 
-  app.addHook("preValidation", async (req, reply) => {
+  app.addHook("preValidation", (req, reply, done) => {
     const endpoint = endpointOf(req);
     if (endpoint && !(wellFormed(req.body) && wellFormed(req.params)))
-      return reply.code(400).send(refusal(endpoint, ILL_FORMED));
+      reply.code(400).send(refusal(endpoint, ILL_FORMED));
+    else done();
   });
 
   const signedIn = (req: FastifyRequest) => {
