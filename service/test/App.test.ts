@@ -132,6 +132,29 @@ describe("paged association lists", () => {
     expect(own[0].logo).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\//);
   });
 
+  // replies are made from the rows read for them, pictures made absolute in place: a row kept
+  // from one reply for the next would carry the first request's host into the second
+  it.each([
+    ["own school", "App/association/school/1020", {}],
+    ["more of own school", "App/getMoreInnerAss", { school: "1020", k: "2" }],
+    ["search by school", "App/searchSchool", { school: "1022", notschool: "1020" }],
+    ["filter", "App/filterSub", { school: "1022" }],
+    ["activities of own school", "Activity/getInnerActivity", { school: "1020" }],
+    ["activity filter", "Activity/filterSub", { city: "海淀区" }],
+    ["news", "App/getMoreContent", { k: "1" }],
+  ])("%s: each reply's pictures carry its own request's host", async (_name, path, fields) => {
+    const c = t.client();
+    const form = new URLSearchParams(fields).toString();
+    const [a, b] = [
+      await c.send("POST", path, form, { host: "a.example" }),
+      await c.send("POST", path, form, { host: "b.example" }),
+    ];
+    const [textA, textB] = [JSON.stringify(a.json), JSON.stringify(b.json)];
+    expect(textA).toContain('"http://a.example/uploads/');
+    expect(textB).not.toContain("a.example");
+    expect(textB.replaceAll("b.example", "a.example")).toBe(textA);
+  });
+
   it.each([
     ["k of letters", { k: "2a" }],
     ["negative k", { k: "-1" }],
