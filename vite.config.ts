@@ -84,8 +84,8 @@ function firstScreenChunk() {
   };
 }
 
-// Every start runs the launch page, so its chunk (with the home tab's) is fetched beside the
-// entry instead of after the entry has run.
+// Every start runs the launch page, so its chunk (with the home tab's), the chunks it imports
+// and its styles are fetched beside the entry instead of after the entry has run.
 function preloadFirstScreen(): Plugin {
   let base = "/";
   return {
@@ -101,12 +101,19 @@ function preloadFirstScreen(): Plugin {
           (c) => c.type === "chunk" && c.name === "first-screen",
         );
         if (chunk?.type !== "chunk") return [];
+        // what the entry brings in, Vite already names
+        const entry = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry);
+        const named = new Set(entry?.type === "chunk" ? [entry.fileName, ...entry.imports] : []);
+        const link = (rel: string, file: string) => ({
+          tag: "link",
+          attrs: { rel, crossorigin: true, href: base + file },
+          injectTo: "head" as const,
+        });
         return [
-          {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: base + chunk.fileName },
-            injectTo: "head",
-          },
+          ...[chunk.fileName, ...chunk.imports.filter((f) => !named.has(f))].map((file) =>
+            link("modulepreload", file),
+          ),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((file) => link("stylesheet", file)),
         ];
       },
     },

@@ -4,10 +4,10 @@
  * files `npm start` sends. Builds the app, serves dist/ on a loopback port with canned
  * service replies, opens it in Chromium at a phone viewport with the first-run guide already
  * seen, and adds up what the browser asked for before the first tile was in the page.
- * Then, on a 4x throttled CPU, the time to the first tile and to the first news item beside a
- * hand-written static page of the same home screen, fetched in turn, as ratios of medians
- * (at most 1.1 and 1.3); and the cost of appending a page at ~200 and at ~2,000 items, as a
- * ratio (at most 1.3).
+ * Then, on a 4x throttled CPU, the time until the first tile and the first news item are
+ * painted beside a hand-written static page of the same home screen, fetched in turn, as
+ * ratios of medians (at most 1.1 and 1.3); and the cost of appending a page at ~200 and at
+ * ~2,000 items, as a ratio (at most 1.3).
  *
  *   npx tsx bench/budget.ts
  */
@@ -183,24 +183,40 @@ async function main() {
         await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         await p.addInitScript(() => {
           localStorage.setItem("lumeno.firstTime", "true");
+          // when each first element is put into the page, and when it is painted (Element
+          // Timing: the element carries the attribute from its insertion on, before any paint)
           const seen: Record<string, number> = {};
           (window as unknown as { seen: Record<string, number> }).seen = seen;
+          const watched = [
+            ["tile", ".lm-home__tile"],
+            // the app's own tile, drawn by the script over the launch frame's
+            ["ownTile", "[data-frame='main'] .lm-home__tile"],
+            ["news", ".lm-home__item"],
+          ] as const;
           new MutationObserver((_, observer) => {
-            for (const [name, sel] of [
-              ["tile", ".lm-home__tile"],
-              // the app's own tile, drawn by the script over the launch frame's
-              ["ownTile", "[data-frame='main'] .lm-home__tile"],
-              ["news", ".lm-home__item"],
-            ] as const)
-              if (seen[name] === undefined && document.querySelector(sel)) seen[name] = performance.now();
-            if (seen.ownTile !== undefined && seen.news !== undefined) observer.disconnect();
+            for (const [name, sel] of watched) {
+              const el = seen[name] === undefined && document.querySelector(sel);
+              if (!el) continue;
+              seen[name] = performance.now();
+              for (const part of [el, ...el.querySelectorAll("*")]) part.setAttribute("elementtiming", name);
+            }
+            if (watched.every(([name]) => seen[name] !== undefined)) observer.disconnect();
           }).observe(document, { childList: true, subtree: true });
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries() as (PerformanceEntry & {
+              identifier: string;
+              renderTime: number;
+            })[]) {
+              const key = `${e.identifier}Painted`;
+              seen[key] = Math.min(seen[key] ?? Number.POSITIVE_INFINITY, e.renderTime || e.startTime);
+            }
+          }).observe({ type: "element", buffered: true });
         });
         await p.goto(`http://127.0.0.1:${port}${path}`);
         await p.locator(".lm-home__item").first().waitFor({ timeout: 30_000 });
-        const seen = await p.evaluate(
-          () => (window as unknown as { seen: { tile: number; ownTile?: number; news: number } }).seen,
-        );
+        // the paint entries of what was just drawn come with the next frame
+        await p.waitForTimeout(300);
+        const seen = await p.evaluate(() => (window as unknown as { seen: Times }).seen);
         // the static page has no launch frame: its tile is its own
         return { ...seen, ownTile: seen.ownTile ?? seen.tile };
       } finally {
@@ -208,29 +224,32 @@ async function main() {
       }
     };
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-    type Times = { tile: number; ownTile: number; news: number };
+    type Times = Record<"tile" | "ownTile" | "news" | "tilePainted" | "newsPainted", number>;
     const app: Times[] = [];
     const hand: Times[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       app.push(await timesOf("/"));
       hand.push(await timesOf("/static.html"));
     }
+    // on screen is what counts; when the element was put into the page is shown beside it
     for (const [what, key, bound] of [
       ["first tile", "tile", TILE_RATIO],
       ["first news item", "news", NEWS_RATIO],
     ] as const) {
-      const a = median(app.map((t) => t[key]));
-      const h = median(hand.map((t) => t[key]));
+      const painted = `${key}Painted` as const;
+      const a = median(app.map((t) => t[painted]));
+      const h = median(hand.map((t) => t[painted]));
+      const inserted = median(app.map((t) => t[key])) / median(hand.map((t) => t[key]));
       console.log(
-        `${what}: app ${a.toFixed(0)} ms, static page ${h.toFixed(0)} ms (medians of ${ROUNDS}, 4x CPU): ×${(a / h).toFixed(2)} (at most ×${bound})`,
+        `${what} on screen: app ${a.toFixed(0)} ms, static page ${h.toFixed(0)} ms (medians of ${ROUNDS}, 4x CPU): ×${(a / h).toFixed(2)} (at most ×${bound}); put into the page: ×${inserted.toFixed(2)}`,
       );
-      if (a / h > bound) process.exitCode = 1;
+      if (!(a / h <= bound)) process.exitCode = 1;
     }
     {
       const a = median(app.map((t) => t.ownTile));
       const h = median(hand.map((t) => t.tile));
       console.log(
-        `  of which the tile drawn by the script: app ${a.toFixed(0)} ms: ×${(a / h).toFixed(2)} (no bound)`,
+        `  the tile drawn by the script put into the page: app ${a.toFixed(0)} ms: ×${(a / h).toFixed(2)} (no bound)`,
       );
     }
 

@@ -5,12 +5,13 @@
  * through `updatePic` and `updateSignature`.
  */
 import { html, render, type TemplateResult } from "lit-html";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { DEFAULT_HEAD, picture } from "../core/pictures";
 import { text } from "../core/service";
 import { readStudent } from "../core/session";
 import { definePage, type Screen } from "../platform/page";
 import "./my-area.css";
+import "../core/rows.css";
 
 interface AreaRow {
   label: string;

@@ -9,8 +9,8 @@
  * text, the chosen label or school); the rest keep what they showed.
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
+import { icons } from "../core/all-icons";
 import type { Endpoint } from "../core/endpoints";
-import { icons } from "../core/icons";
 import { type OnFailure, showFailure } from "../core/load";
 import { DEFAULT_HEAD, picture } from "../core/pictures";
 import { callMainWindows } from "../core/routes";
@@ -21,6 +21,7 @@ import { definePage, type Exports, type PageDef, type Screen } from "../platform
 import type { Store } from "../platform/store";
 import { type PictureUse, picturePipeline } from "./picture-pipeline";
 import "./profile.css";
+import "../core/rows.css";
 
 export const PROFILE_TEXTS = { updated: "更新成功", notUpdated: "更新失败" } as const;
 

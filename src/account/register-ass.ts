@@ -5,8 +5,8 @@
  * field is sent whatever the kind.
  */
 import { html, render } from "lit-html";
+import { icons } from "../core/all-icons";
 import { REGISTER, WRONG_CODE } from "../core/endpoints";
-import { icons } from "../core/icons";
 import { statusOf, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";

@@ -8,7 +8,7 @@
  * as they are.
  */
 import { html, render } from "lit-html";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { text } from "../core/service";
 import {
   associationSignOut,
@@ -23,6 +23,7 @@ import type { Store } from "../platform/store";
 import { messageForm } from "../shared/message-form";
 import "./my-area.css";
 import { CONSOLE_TIPS, TIPS, type TipSection } from "./tips";
+import "../core/rows.css";
 
 /** Opens a window of the settings. */
 type Opens = (screen: Screen) => void;

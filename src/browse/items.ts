@@ -4,7 +4,7 @@
  * sends is shown as plain text or not at all.
  */
 import { html, nothing, type TemplateResult } from "lit-html";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { picture } from "../core/pictures";
 import { type Rec, text } from "../core/service";
 

@@ -10,6 +10,7 @@ import "./browse.css";
 import { type Directory, loadDirectory, schoolCode } from "../shared/schools";
 import { loadTypes, typeListTemplate } from "../shared/type-list";
 import { SIDES, type Side } from "./twins";
+import "../core/rows.css";
 
 /** shown in the school column for a province without a school list ("其它") */
 export const NO_SCHOOLS = "该地区暂无学校可选";

@@ -5,7 +5,7 @@
  * drop-down by calling `shutSearchAct` / `shutSearchAct2`; leaving `outside` destroys it.
  */
 import { html, render } from "lit-html";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { belowHeader, windowHeader } from "../core/layouts";
 import { type TabSpec, tabSwitcher } from "../core/tabs";
 import { definePage, type PageDef } from "../platform/page";

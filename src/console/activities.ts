@@ -6,7 +6,7 @@
  */
 import { html } from "lit-html";
 import { itemTemplate } from "../browse/items";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { listLoader } from "../core/load";
 import { envelopeItems } from "../core/paged";
 import type { ActivityState } from "../core/routes";

@@ -7,7 +7,7 @@
  */
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { picturePipeline } from "../account/picture-pipeline";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { loader } from "../core/load";
 import { picture } from "../core/pictures";
 import type { TimeField } from "../core/routes";
@@ -17,6 +17,7 @@ import { TEXTS } from "../core/texts";
 import { definePage, type Screen } from "../platform/page";
 import { EDITORS, type EditorKind, GALLERIES } from "./editors";
 import "./console.css";
+import "../core/rows.css";
 
 interface Activity {
   thumb: string;

@@ -8,7 +8,7 @@
  */
 import { html, render } from "lit-html";
 import { picturePipeline } from "../account/picture-pipeline";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { windowHeader } from "../core/layouts";
 import { loader, type OnFailure } from "../core/load";
 import { picture } from "../core/pictures";

@@ -5,8 +5,8 @@
  * the frame empty without a word; a pull that fails says so.
  */
 import { html, render } from "lit-html";
+import { icons } from "../core/all-icons";
 import { exitOnBack } from "../core/exit";
-import { icons } from "../core/icons";
 import { loader } from "../core/load";
 import { DEFAULT_HEAD, picture } from "../core/pictures";
 import { isRecord, type Rec, statusOf, text } from "../core/service";
@@ -15,6 +15,7 @@ import { TEXTS } from "../core/texts";
 import type { Result } from "../platform/http";
 import { definePage, type Screen } from "../platform/page";
 import "./console.css";
+import "../core/rows.css";
 
 type Counter = { field: string; label: string; open(screen: Screen): void };
 const COUNTERS: Counter[] = [

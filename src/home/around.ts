@@ -11,7 +11,6 @@ import { text } from "../core/service";
 import { readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
-import "./home.css";
 
 export default definePage((screen) => {
   function openMerchant(id: unknown) {

@@ -8,13 +8,12 @@ import { html, render } from "lit-html";
 import { icons } from "../core/icons";
 import { loader } from "../core/load";
 import { envelopeItems, pagedList } from "../core/paged";
+import { picture, pictureRow, slideShow } from "../core/pictures";
 import { openDetail, openLogin } from "../core/routes";
 import { type Rec, text } from "../core/service";
 import { hasSchool, readStudent } from "../core/session";
 import { TEXTS } from "../core/texts";
 import { definePage } from "../platform/page";
-import "./home.css";
-import { picture, pictureRow, slideShow } from "../core/pictures";
 import { openBannerTarget } from "./targets";
 
 export const BANNER_INTERVAL = 5000;

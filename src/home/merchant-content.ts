@@ -4,13 +4,13 @@
  * offers to call it. Once the detail is here the window gets the link for "去看看".
  */
 import { html, nothing, render } from "lit-html";
-import { icons } from "../core/icons";
+import { icons } from "../core/all-icons";
 import { loader } from "../core/load";
 import { isRecord, type Rec, text } from "../core/service";
 import { TEXTS } from "../core/texts";
 import { dial } from "../platform/media/dialer";
 import { definePage } from "../platform/page";
-import "./home.css";
+import "./merchant.css";
 import { pictureSlides, picUrls } from "../core/pictures";
 
 export default definePage((screen) => {

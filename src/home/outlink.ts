@@ -1,7 +1,6 @@
 /** Frame `outlink-content`: the outside page at the window's `url`, in the sandboxed viewer. */
 import { showOutsidePage } from "../platform/media/outside-page";
 import { definePage } from "../platform/page";
-import "./home.css";
 
 export default definePage((screen) => {
   screen.ready(() => {

@@ -14,6 +14,7 @@ import { loader, type OnFailure } from "../core/load";
 import { asList, text } from "../core/service";
 import type { Screen } from "../platform/page";
 import "./type-list.css";
+import "../core/rows.css";
 
 export interface TypeRecord {
   /** as the service sent it: a number, or a text */

@@ -184,6 +184,84 @@ describe("home tab", () => {
   });
 });
 
+describe("launch frame", () => {
+  // a first page as the service could send it, with a title that is markup
+  const news = Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    thumb: "",
+    title: i === 0 ? '<img src=x onerror="window.ran=1">社团招新' : `新闻 ${i + 1}`,
+    abstract: `摘要 ${i + 1}`,
+  }));
+
+  it("draws the first news from its own request before the app's script runs; the app's list takes its place where it stands", async () => {
+    const context = await freshContext();
+    const asked: string[] = [];
+    context.on("request", (r) => {
+      if (r.url().includes(`${API}/App/content`)) asked.push(r.url());
+    });
+    await context.route(`**${API}/App/content`, (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ status: 1, data: news }) }),
+    );
+    // the app's entry is held back until the launch frame has been looked at
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await context.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(
+      context,
+      { firstTime: true, userInfo: student, userId: student.id },
+      "/",
+      "commit",
+    );
+    const launch = page.locator(".lm-skeleton-frame .lm-home__item");
+    await expect.poll(() => launch.count(), WAIT).toBe(10);
+    expect(await page.locator("#lm-skeleton .lm-header__title").textContent()).toBe("首页");
+    expect(await launch.locator(".lm-item__title").allTextContents()).toEqual(
+      news.slice(0, 10).map((n) => n.title),
+    );
+    expect(await launch.locator(".lm-item__sub").first().textContent()).toBe("摘要 1");
+    const drawn = await launch.evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().toJSON()));
+
+    release();
+    const main = frame(page, "root", "main");
+    const own = main.locator(".lm-home__item");
+    await own.first().waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".lm-skeleton-frame, #lm-skeleton").count()).toBe(0);
+    expect(await own.count()).toBe(12);
+    const placed = await own.evaluateAll((rows) =>
+      rows.slice(0, 10).map((r) => r.getBoundingClientRect().toJSON()),
+    );
+    expect(placed).toEqual(drawn);
+    // the app took the reply the page had asked for
+    expect(asked).toHaveLength(1);
+    expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    expect(await cspViolations(page)).toEqual([]);
+  });
+
+  it.each([
+    ["on the first start", {}],
+    ["for an association manager", { firstTime: true, isAssociation: true }],
+  ])("stays hidden and asks for nothing %s", async (_, store) => {
+    const context = await freshContext();
+    const asked: string[] = [];
+    context.on("request", (r) => {
+      if (r.url().includes(`${API}/App/`)) asked.push(r.url());
+    });
+    const page = await openApp(context, store);
+    expect(await page.evaluate(() => "lmEarly" in window)).toBe(false);
+    expect(
+      await page
+        .locator("#lm-skeleton, .lm-skeleton-frame")
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).display)),
+    ).not.toContain("block");
+    expect(asked.filter((u) => /App\/(content|banner)$/.test(u))).toEqual([]);
+  });
+});
+
 describe("news article", () => {
   it("opens with heading, time and formatted body; a hostile body does not run", async () => {
     const { page, main } = await home();

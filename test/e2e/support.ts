@@ -158,6 +158,8 @@ export async function openApp(
   context: BrowserContext,
   store: Record<string, unknown> = {},
   path = "/",
+  // "commit" for a page whose scripts are held back, which would never fire "load"
+  waitUntil: "load" | "commit" = "load",
 ): Promise<Page> {
   const page = await context.newPage();
   const entries = Object.entries(store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)] as const);
@@ -173,7 +175,7 @@ export async function openApp(
     for (const [k, v] of items) localStorage.setItem(k, v);
     sessionStorage.setItem("lumeno-e2e-store", "1");
   }, entries);
-  await page.goto(path);
+  await page.goto(path, { waitUntil });
   return page;
 }
 

@@ -4,7 +4,7 @@
  * and the association's activities. It tells its window which buttons to grey.
  */
 import { html, nothing, render } from "lit-html";
-import { icons } from "../../core/icons";
+import { icons } from "../../core/all-icons";
 import { loader } from "../../core/load";
 import { PLACEHOLDER, picture, pictureSlides, picUrls, type SlideShow } from "../../core/pictures";
 import { openDetail } from "../../core/routes";
@@ -15,6 +15,7 @@ import { definePage } from "../../platform/page";
 import { guarded, toggleFailed } from "./bar";
 import "./detail.css";
 import { requireStudent, studentId } from "./session";
+import "../../core/rows.css";
 
 /** The album opens on its third picture, or on the last one of a shorter album. */
 export const ALBUM_INDEX = 2;

@@ -4,11 +4,12 @@
  * form keeps its choices while the window is open, also behind the result window.
  */
 import { html, render } from "lit-html";
-import { icons } from "../../core/icons";
+import { icons } from "../../core/all-icons";
 import { text } from "../../core/service";
 import { definePage } from "../../platform/page";
 import "./filter.css";
 import { kindOf, type Mode, openStep } from "./kinds";
+import "../../core/rows.css";
 
 interface Choice {
   label: string;
