@@ -11,7 +11,7 @@
  *   byte-identical JSON for the same query, measured in turn in the same run: the service
  *   must reach 0.85 of its throughput. Only this ratio (and failed requests) fail the run.
  *
- *   npm run bench:service [-- --seconds 2 --connections 10 --rounds 3]
+ *   npm run bench:service [-- --seconds 2 --connections 10 --rounds 5]
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
@@ -68,7 +68,7 @@ const arg = (name: string, fallback: number) => {
 };
 const seconds = arg("seconds", 2);
 const connections = arg("connections", 10);
-const rounds = arg("rounds", 3);
+const rounds = arg("rounds", 5);
 const P99_BUDGET_MS = 10;
 const MIN_RATIO = 0.85;
 
@@ -133,6 +133,10 @@ try {
   }
   console.table(rows);
 
+  // both warmed up first, unmeasured: the first second of either is mostly its code being
+  // compiled, far more of it for the service than for the handler that does nothing else
+  for (const url of [base, minimalBase])
+    await autocannon({ url: url + RATIO_PATH, method: "POST", connections, duration: 1 });
   // in turn, round by round, so a machine that slows down slows both sides alike
   const ratios: number[] = [];
   const floorP99: number[] = [];

@@ -3,13 +3,15 @@
  * from our own origin, except the launch frame's inline script in index.html: its hash (and
  * that of any other inline script there) is computed at start-up from the file actually
  * served, so editing the script never needs a hand-kept hash. Nothing in them depends on the
- * request, so helmet makes them once, at start-up, and every reply gets that one set.
+ * request, so helmet makes them once, at start-up, and every page or file gets that one set;
+ * the service's JSON replies get a shorter one of their own.
  */
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import helmet from "@fastify/helmet";
 import Fastify, { type FastifyInstance } from "fastify";
+import { SERVICE_PATH } from "../../src/core/endpoints.ts";
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
@@ -59,11 +61,25 @@ export async function installHeaders(
     // pictures may be shown by the app built for this service but served elsewhere
     crossOriginResourcePolicy: false,
   });
-  app.addHook("onRequest", (_req, reply, done) => {
-    reply.headers(headers);
+  // A service reply is JSON, never a document: it gets a policy that lets it load and run
+  // nothing and be framed nowhere, and none of the headers only a document acts on.
+  const api: Record<string, string> = { ...headers, "content-security-policy": API_POLICY };
+  for (const name of DOCUMENT_ONLY) delete api[name];
+  const prefix = `${SERVICE_PATH}/`;
+  app.addHook("onRequest", (req, reply, done) => {
+    reply.headers(req.url.startsWith(prefix) ? api : headers);
     done();
   });
 }
+
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+const DOCUMENT_ONLY = [
+  "cross-origin-opener-policy",
+  "origin-agent-cluster",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-xss-protection",
+];
 
 type HelmetOptions = NonNullable<Parameters<typeof helmet>[1]>;
 

@@ -48,6 +48,19 @@ describe("security headers", () => {
   });
 
   it.each([
+    ["a service reply", "/thinkcmf-app/index.php/App/banner"],
+    ["a path of the service that does not exist", "/thinkcmf-app/index.php/App/none"],
+  ])("%s may load, run and frame nothing, and carries no header only a page acts on", async (_what, url) => {
+    t = await build({ seed: false, staticDir: site(["window.b = 1;"]) });
+    const r = await t.app.inject({ method: "GET", url });
+    expect(r.headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+    for (const name of ["cross-origin-opener-policy", "origin-agent-cluster", "x-xss-protection"])
+      expect(r.headers).not.toHaveProperty(name);
+    const page = await t.app.inject({ method: "GET", url: "/" });
+    expect(page.headers).toHaveProperty("cross-origin-opener-policy", "same-origin");
+  });
+
+  it.each([
     ["the page", "/"],
     ["a service reply", "/thinkcmf-app/index.php/App/banner"],
     ["a path that does not exist", "/thinkcmf-app/index.php/App/none"],
