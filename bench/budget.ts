@@ -39,6 +39,7 @@ fetch("/thinkcmf-app/index.php/App/content").then(r=>r.json()).then(r=>{const n=
 for(const it of r.data){const d=document.createElement("div");d.className="lm-home__item";d.append(document.createElement("i"),it.title);n.append(d)}});
 </script></body></html>`;
 const APPEND_RATIO = 1.3;
+const APPEND_SAMPLES = 15;
 const dist = join(import.meta.dirname, "..", "dist");
 
 const TYPES: Record<string, string> = {
@@ -313,9 +314,10 @@ async function main() {
     };
     const sample = async () => {
       const runs: number[] = [];
-      for (let i = 0; i < 7; i++) runs.push(await appendOnce());
-      runs.sort((a, b) => a - b);
-      return runs[3] ?? 0;
+      // a single append is a millisecond or two: many of them, so a pause of the machine or a
+      // collection of garbage moves the median less
+      for (let i = 0; i < APPEND_SAMPLES; i++) runs.push(await appendOnce());
+      return median(runs);
     };
     for (let i = 0; i < 20 && (await items()) < 200; i++) await appendOnce();
     const small = await sample();
@@ -324,7 +326,7 @@ async function main() {
     const large = await sample();
     const ratio = large / small;
     console.log(
-      `appending 20 items: ${small.toFixed(1)} ms at ~${smallAt} items, ${large.toFixed(1)} ms at ~${await items()} items (median of 7): ×${ratio.toFixed(2)} (at most ×${APPEND_RATIO})`,
+      `appending 20 items: ${small.toFixed(1)} ms at ~${smallAt} items, ${large.toFixed(1)} ms at ~${await items()} items (median of ${APPEND_SAMPLES}): ×${ratio.toFixed(2)} (at most ×${APPEND_RATIO})`,
     );
     if (ratio > APPEND_RATIO) process.exitCode = 1;
   } finally {
