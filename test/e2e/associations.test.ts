@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { changePicture, LOGO, pictureFile, replyOf, row } from "./personal-centre";
@@ -20,15 +17,12 @@ import {
 } from "./support";
 
 let e2e: E2E;
-let dir: string;
 // the journey asks for a registration code and then a recovery code for the same phone
 beforeAll(async () => {
   e2e = await startE2E({ smsLimits: { resendMs: 0 } });
-  dir = mkdtempSync(join(tmpdir(), "lumeno-associations-"));
 });
 afterAll(async () => {
   await e2e?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 const admin = (...args: string[]) => backOffice(e2e.server, ...args);
@@ -154,7 +148,7 @@ describe("a new association's account", () => {
     await row(page, "社团名称").getByText("晨曦读书社").waitFor(WAIT);
 
     // the logo: a real picture file through the album input, clipped and uploaded
-    const url = await changePicture(page, await pictureFile(dir, 600, 600, 3), LOGO);
+    const url = await changePicture(page, await pictureFile(e2e.files, 600, 600, 3), LOGO);
     // the console home below shows the new logo without reloading: its portrait turns into
     // a local copy of the uploaded picture
     const logo = home.locator(".lm-console__logo");

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pictureFile } from "./personal-centre";
@@ -23,16 +20,13 @@ import {
 } from "./support";
 
 let e2e: E2E;
-let dir: string;
 let studentContext: BrowserContext | undefined;
 beforeAll(async () => {
   e2e = await startE2E();
-  dir = mkdtempSync(join(tmpdir(), "lumeno-console-"));
 });
 afterAll(async () => {
   await studentContext?.close().catch(() => {});
   await e2e?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 /** The demo association signs in on the association sign-in, where a stored association side starts. */
@@ -121,7 +115,7 @@ describe("the console's activity editor", () => {
       page,
       "addAct",
       form.getByRole("button", { name: "封面" }),
-      await pictureFile(dir, 640, 480, 1),
+      await pictureFile(e2e.files, 640, 480, 1),
       "save_thumb",
     );
     await form.locator(`img.lm-act__cover[src="${cover}"]`).waitFor(WAIT);
@@ -152,14 +146,14 @@ describe("the console's activity editor", () => {
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      await pictureFile(dir, 640, 480, 2),
+      await pictureFile(e2e.files, 640, 480, 2),
       "save",
     );
     const second = await clip(
       page,
       "banner",
       gallery.getByRole("button", { name: "添加图片" }),
-      await pictureFile(dir, 640, 480, 3),
+      await pictureFile(e2e.files, 640, 480, 3),
       "save",
     );
     await gallery.locator(".lm-gallery__tile img").nth(1).waitFor(WAIT);

@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,14 +16,11 @@ import {
 } from "./support";
 
 let e2e: E2E;
-let dir: string;
 beforeAll(async () => {
   e2e = await startE2E();
-  dir = mkdtempSync(join(tmpdir(), "lumeno-my-area-"));
 });
 afterAll(async () => {
   await e2e?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 const api = async (endpoint: string, form: Record<string, string | number> = {}) =>
@@ -108,7 +103,7 @@ describe("my area against the stand-in service", () => {
     await user.locator(".lm-area__card").tap();
     await expectPersonalCentre(page);
     await changeSignature(page, "周末一起去爬山");
-    await changePicture(page, await pictureFile(dir, 640, 480, 11));
+    await changePicture(page, await pictureFile(e2e.files, 640, 480, 11));
     // the personal centre shows the image cache's copy of the uploaded picture
     const uploaded = await frame(page, "ucenter", "ucenter-content")
       .locator(".lm-profile__head")

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "playwright-core";
@@ -17,14 +16,11 @@ import {
 } from "./support";
 
 let e2e: E2E;
-let dir: string;
 beforeAll(async () => {
   e2e = await startE2E();
-  dir = mkdtempSync(join(tmpdir(), "lumeno-pic-"));
 });
 afterAll(async () => {
   await e2e?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 /** A PNG of coloured noise, which does not compress: far larger than any JPEG clip of it. */
@@ -78,7 +74,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 
 describe("the picture pipeline in the browser", () => {
   it("chooses a picture file, moves it by touch and uploads the clip as a smaller JPEG in upfile", async () => {
-    const file = join(dir, "photo.png");
+    const file = join(e2e.files, "photo.png");
     const png = noisyPng(900, 700);
     writeFileSync(file, png);
     await signInDemo(e2e.context);

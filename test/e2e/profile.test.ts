@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   changePicture,
@@ -25,14 +22,11 @@ import {
 } from "./support";
 
 let e2e: E2E;
-let dir: string;
 beforeAll(async () => {
   e2e = await startE2E();
-  dir = mkdtempSync(join(tmpdir(), "lumeno-profile-"));
 });
 afterAll(async () => {
   await e2e?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe("the personal centre in the browser", () => {
@@ -89,7 +83,7 @@ describe("the personal centre in the browser", () => {
     await changeSignature(page, "周末一起去爬山");
 
     // the avatar: a real picture file through the album input, clipped and uploaded
-    const url = await changePicture(page, await pictureFile(dir, 640, 480, 7));
+    const url = await changePicture(page, await pictureFile(e2e.files, 640, 480, 7));
 
     // the store and the service both hold every change
     expect(await readStore(page, "userInfo")).toMatchObject({

@@ -198,6 +198,8 @@ export interface E2E {
   openApp(store?: Record<string, unknown>, path?: string): Promise<Page>;
   /** the last SMS code the service sent to a phone */
   lastCode(phone: string): string | undefined;
+  /** a folder of its own for the files a journey hands to the browser, gone with `close` */
+  files: string;
   close(): Promise<void>;
 }
 
@@ -209,6 +211,7 @@ export async function startE2E(options: Record<string, unknown> = {}): Promise<E
     browser = await launchBrowser();
     const context = await phoneContext(browser, server.baseUrl);
     const b = browser;
+    const files = mkdtempSync(join(tmpdir(), "lumeno-e2e-files-"));
     return {
       server,
       browser: b,
@@ -216,10 +219,12 @@ export async function startE2E(options: Record<string, unknown> = {}): Promise<E
       baseUrl: server.baseUrl,
       openApp: (store, path) => openApp(context, store, path),
       lastCode: (phone) => server.outbox.lastCode(phone),
+      files,
       close: async () => {
         await context.close().catch(() => {});
         await b.close().catch(() => {});
         await server.close();
+        rmSync(files, { recursive: true, force: true });
       },
     };
   } catch (err) {
