@@ -136,7 +136,8 @@ export function controller(handlers: Controller): FastifyPluginAsync {
             return;
           }
           const ctx = new RequestCtx(req, reply, app.services);
-          reply.header("cache-control", "no-store").header("x-content-type-options", "nosniff");
+          // nosniff comes with the service replies' header set (security/headers.ts)
+          reply.header("cache-control", "no-store");
           const result = handler(ctx);
           // an answer of nothing is an empty reply, as from an async handler
           if (result === undefined && !reply.sent) reply.send();

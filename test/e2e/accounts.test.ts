@@ -7,8 +7,11 @@ import {
   openApp,
   phoneContext,
   readStore,
+  recoverPassword,
+  requestCode,
   startE2E,
   toast,
+  typeSignIn,
   WAIT,
   win,
 } from "./support";
@@ -26,26 +29,7 @@ async function openLogin(page: Page): Promise<void> {
   await onTop(page, "login");
 }
 
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  const login = win(page, "login");
-  await login.getByPlaceholder("用户名或手机号").fill(name);
-  await login.getByPlaceholder("密码", { exact: true }).fill(password);
-  await login.getByRole("button", { name: "登陆", exact: true }).click();
-}
-
-/** Taps the code button and reads the code from the service's outbox once it has gone out. */
-async function requestCode(page: Page, screen: string, placeholder: string, phone: string): Promise<string> {
-  const w = win(page, screen);
-  const before = e2e.server.outbox.sent.length;
-  await w.getByPlaceholder(placeholder).fill(phone);
-  await w.getByRole("button", { name: "获取验证码" }).click();
-  // the countdown starts only when the service reports the code as sent
-  await w.locator("button.lm-sms", { hasText: /^\s*1[12]\d\s*$/ }).waitFor(WAIT);
-  expect(e2e.server.outbox.sent.length).toBe(before + 1);
-  const code = e2e.lastCode(phone);
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  return code;
-}
+const signIn = (page: Page, name: string, password: string) => typeSignIn(page, "login", name, password);
 
 describe("a new student's account", () => {
   it("registers with an SMS code, signs in, fails a wrong password, recovers it and signs in again", async () => {
@@ -60,7 +44,7 @@ describe("a new student's account", () => {
     await expectAccessible(page, "registration");
     const reg = win(page, "personal-reg");
     await reg.getByPlaceholder("请输入用户名").fill(name);
-    const code = await requestCode(page, "personal-reg", "请输入手机号", phone);
+    const code = await requestCode(e2e, page, "personal-reg", "请输入手机号", phone);
     await reg.getByPlaceholder("请输入验证码").fill(code);
     await reg.getByPlaceholder("请输入密码").fill("first-pass");
     await reg.getByPlaceholder("再次输入密码").fill("first-pass");
@@ -95,13 +79,7 @@ describe("a new student's account", () => {
     await win(page, "login").getByRole("button", { name: "忘记密码？" }).click();
     await onTop(page, "receivePass");
     await expectAccessible(page, "password recovery");
-    const rec = win(page, "receivePass");
-    const code2 = await requestCode(page, "receivePass", "请输入注册的手机号", phone);
-    await rec.getByPlaceholder("请输入验证码").fill(code2);
-    await rec.getByPlaceholder("请输入新密码").fill("second-pass");
-    await rec.getByPlaceholder("再次输入密码").fill("second-pass");
-    await rec.getByRole("button", { name: "提交" }).click();
-    await toast(page, "找回密码成功,请登陆！");
+    await recoverPassword(e2e, page, "receivePass", phone, "second-pass");
     await onTop(page, "login");
 
     await signIn(page, name, "first-pass");

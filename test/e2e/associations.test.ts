@@ -9,6 +9,8 @@ import {
   frame,
   onTop,
   readStore,
+  recoverPassword,
+  requestCode,
   startE2E,
   toast,
   typeSignIn,
@@ -26,17 +28,6 @@ afterAll(async () => {
 });
 
 const admin = (...args: string[]) => backOffice(e2e.server, ...args);
-
-/** Taps the code button and reads the code from the service's outbox once it has gone out. */
-async function requestCode(page: Page, screen: string, placeholder: string, phone: string): Promise<string> {
-  const w = win(page, screen);
-  await w.getByPlaceholder(placeholder).fill(phone);
-  await w.getByRole("button", { name: "获取验证码" }).tap();
-  await w.locator("button.lm-sms", { hasText: /^\s*1[12]\d\s*$/ }).waitFor(WAIT);
-  const code = e2e.lastCode(phone);
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  return code;
-}
 
 const signIn = (page: Page, name: string, password: string) => typeSignIn(page, "login_ass", name, password);
 
@@ -81,7 +72,7 @@ describe("a new association's account", () => {
     expect(await win(page, "reg-school").locator("h1").textContent()).toBe("社团注册");
     const reg = frame(page, "reg-school", "reg-school-content");
     await reg.getByPlaceholder("用户名", { exact: true }).fill(login);
-    const code = await requestCode(page, "reg-school", "请输入手机号", phone);
+    const code = await requestCode(e2e, page, "reg-school", "请输入手机号", phone);
     await reg.getByPlaceholder("请输入验证码").fill(code);
     await reg.getByLabel("密码：", { exact: true }).fill("first-pass");
     await reg.getByLabel("确认密码：", { exact: true }).fill("first-pass");
@@ -164,13 +155,7 @@ describe("a new association's account", () => {
     await win(page, "login_ass").getByRole("button", { name: "忘记密码？" }).tap();
     await onTop(page, "receivePassAss");
     await expectAccessible(page, "receivePassAss");
-    const rec = win(page, "receivePassAss");
-    const code2 = await requestCode(page, "receivePassAss", "请输入注册的手机号", phone);
-    await rec.getByPlaceholder("请输入验证码").fill(code2);
-    await rec.getByPlaceholder("请输入新密码").fill("second-pass");
-    await rec.getByPlaceholder("再次输入密码").fill("second-pass");
-    await rec.getByRole("button", { name: "提交" }).tap();
-    await toast(page, "找回密码成功,请登陆！");
+    await recoverPassword(e2e, page, "receivePassAss", phone, "second-pass");
     await onTop(page, "login_ass");
     await expectAccessible(page, "login_ass");
 

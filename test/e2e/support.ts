@@ -259,6 +259,40 @@ export async function typeSignIn(page: Page, screen: string, name: string, passw
   await login.getByRole("button", { name: "登陆", exact: true }).tap();
 }
 
+/**
+ * Types the phone and taps "获取验证码" on a screen with the code button, and reads the code
+ * from the service's outbox once it has gone out (one message, and the countdown running).
+ */
+export async function requestCode(
+  e2e: E2E,
+  page: Page,
+  screen: string,
+  placeholder: string,
+  phone: string,
+): Promise<string> {
+  const w = win(page, screen);
+  const before = e2e.server.outbox.sent.length;
+  await w.getByPlaceholder(placeholder).fill(phone);
+  await w.getByRole("button", { name: "获取验证码" }).tap();
+  // the countdown starts only when the service reports the code as sent
+  await w.locator("button.lm-sms", { hasText: /^\s*1[12]\d\s*$/ }).waitFor(WAIT);
+  if (e2e.server.outbox.sent.length !== before + 1) throw new Error(`not one code was sent to ${phone}`);
+  const code = e2e.lastCode(phone);
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+/** On a password recovery screen (`receivePass`, `receivePassAss`): a code, the new password twice, "提交". */
+export async function recoverPassword(e2e: E2E, page: Page, screen: string, phone: string, password: string) {
+  const rec = win(page, screen);
+  const code = await requestCode(e2e, page, screen, "请输入注册的手机号", phone);
+  await rec.getByPlaceholder("请输入验证码").fill(code);
+  await rec.getByPlaceholder("请输入新密码").fill(password);
+  await rec.getByPlaceholder("再次输入密码").fill(password);
+  await rec.getByRole("button", { name: "提交" }).tap();
+  await toast(page, "找回密码成功,请登陆！");
+}
+
 /** Signs the demo student in for the whole context (the session cookie) and returns its record. */
 export async function signInDemo(context: BrowserContext): Promise<Record<string, unknown>> {
   const r = await context.request.post(`${API}/Login/login`, {
